@@ -1,0 +1,3 @@
+import { get } from '../core/http.ts'
+
+get('config/homeInfo', () => ({ customerUrlH5: '/demo-service.html' }), { auth: false })

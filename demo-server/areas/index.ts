@@ -1,0 +1,3 @@
+// Each area registers its calls when imported.
+import './user.ts'
+import './home.ts'

@@ -1,0 +1,163 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { ApiEnvelope } from '../../src/api/types.ts'
+import { takeFault, type Fault } from './faults.ts'
+import { logRequest } from './requestLog.ts'
+import { userByToken, type DemoUser } from './accounts.ts'
+
+export type Method = 'GET' | 'POST'
+
+export interface Ctx {
+  method: Method
+  /** Path below the service base, without a leading "/" (e.g. "box/mlist"). */
+  path: string
+  query: URLSearchParams
+  body: unknown
+  /** The logged-in user; always set for protected handlers. */
+  user: DemoUser | undefined
+  token: string
+}
+
+/** What a handler returns: a ready envelope, or the payload of a success. */
+export type Reply = object | string | number | undefined | null
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+
+interface Route {
+  handler: Handler
+  /** Protected routes answer code 401 without a valid token. */
+  auth: boolean
+}
+
+export class ReplyError extends Error {
+  constructor(
+    message: string,
+    readonly enMessage = 'Request failed',
+    readonly code = 500,
+  ) {
+    super(message)
+  }
+}
+
+/** Throw from a handler to answer with a failure envelope (HTTP 200). */
+export function refuse(msg: string, enMsg = 'Request failed', code = 500): never {
+  throw new ReplyError(msg, enMsg, code)
+}
+
+export function envelope<T>(data: T, extra: Record<string, unknown> = {}): ApiEnvelope<T> {
+  return { code: 200, msg: '操作成功', en_msg: 'Operation successful!', data, ...extra }
+}
+
+export function isEnvelope(v: unknown): v is ApiEnvelope<unknown> {
+  return typeof v === 'object' && v !== null && 'code' in v && 'msg' in v
+}
+
+const routes = new Map<string, Route>()
+
+export type Service = 'users' | 'pay'
+
+interface RouteOptions {
+  /** false for calls that need no login; protected is the default. */
+  auth?: boolean
+  /** The pay service base ("/pay/api"); the user service is the default. */
+  service?: Service
+}
+
+function key(service: Service, method: Method, path: string) {
+  return `${service} ${method} ${path.replace(/^\/+/, '')}`
+}
+
+/** Registers a call; `path` is relative to its service base. */
+export function on(method: Method, path: string, handler: Handler, opts: RouteOptions = {}) {
+  routes.set(key(opts.service ?? 'users', method, path), { handler, auth: opts.auth ?? true })
+}
+export const get = (path: string, handler: Handler, opts?: RouteOptions) => on('GET', path, handler, opts)
+export const post = (path: string, handler: Handler, opts?: RouteOptions) => on('POST', path, handler, opts)
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown) {
+  res.statusCode = status
+  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(typeof body === 'string' ? body : JSON.stringify(body))
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+  if (fault.delay) await sleep(fault.delay)
+  if (fault.status && fault.status !== 200) {
+    sendJson(res, fault.status, { status: fault.status })
+    return true
+  }
+  if (fault.malformed) {
+    res.statusCode = 200
+    res.setHeader('Content-Type', 'application/json; charset=utf-8')
+    res.end('{"code":200,"data":')
+    return true
+  }
+  if (fault.code !== undefined) {
+    sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '请求失败', en_msg: fault.enMsg ?? 'Request failed' })
+    return true
+  }
+  if (fault.hang) return true
+  return false
+}
+
+/** Serves one call below a service base; `path` is what follows the base. */
+export async function serveApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  service: Service,
+  path: string,
+  rawQuery: string,
+) {
+  const method = (req.method ?? 'GET').toUpperCase() as Method
+  const text = method === 'POST' ? await readBody(req) : ''
+  let body: unknown = undefined
+  const type = String(req.headers['content-type'] ?? '')
+  if (text && type.includes('json')) {
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = text
+    }
+  } else if (text) body = text
+  const auth = String(req.headers.authorization ?? '')
+  logRequest({ service, method, path, query: rawQuery, body, authorization: auth, contentType: type, at: Date.now() })
+
+  const fault = takeFault(method, path)
+  if (fault && (await applyFault(fault, res))) return
+
+  const route = routes.get(key(service, method, path))
+  if (!route) {
+    sendJson(res, 404, { status: 404, error: 'Not Found' })
+    return
+  }
+  const token = auth.startsWith('Bearer ') ? auth.slice(7) : ''
+  const user = token ? userByToken(token) : undefined
+  if (route.auth && !user) {
+    sendJson(res, 200, { code: 401, msg: '登录已过期，请重新登录', en_msg: 'Login expired, please log in again' })
+    return
+  }
+  try {
+    const reply = await route.handler({ method, path, query: new URLSearchParams(rawQuery), body, user, token })
+    sendJson(res, 200, isEnvelope(reply) ? reply : envelope(reply ?? undefined))
+  } catch (e) {
+    if (e instanceof ReplyError) {
+      sendJson(res, 200, { code: e.code, msg: e.message, en_msg: e.enMessage })
+      return
+    }
+    sendJson(res, 500, { status: 500, error: String(e) })
+  }
+}
+
+export function listRoutes(): string[] {
+  return [...routes.keys()]
+}

@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { preview } from 'vite'
+import { Demo } from './demo'
+
+interface WorkerFixtures {
+  server: { url: string }
+}
+interface TestFixtures {
+  demo: Demo
+  /** Uncaught page errors of the test's pages; the test fails when any occurred. */
+  pageErrors: string[]
+  /** Logs the demo account in by storing its token before the first navigation. */
+  loggedIn: void
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await preview({
+        build: { outDir: 'dist-e2e' },
+        preview: { host: '127.0.0.1', port: 5300 + workerInfo.workerIndex * 7, strictPort: false },
+        logLevel: 'error',
+      })
+      const url = server.resolvedUrls?.local[0] ?? ''
+      await use({ url })
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  demo: async ({ request, server }, use) => {
+    const demo = new Demo(request, server.url)
+    await demo.reset()
+    await use(demo)
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await use(errors)
+      expect(errors, 'uncaught page errors').toEqual([])
+    },
+    { auto: true },
+  ],
+  loggedIn: async ({ page, demo }, use) => {
+    await page.addInitScript((token) => {
+      if (!localStorage.getItem('_mb_local_')) localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
+    }, demo.token)
+    await use()
+  },
+})
+
+export { expect }
+
+/** Opens a hash route of the client and waits for the app to mount. */
+export async function open(page: Page, route: string) {
+  await page.goto(`./#${route}`)
+  await page.waitForSelector('#app > *')
+}

@@ -1,0 +1,9 @@
+import { execFileSync } from 'node:child_process'
+
+/** Builds the production bundle once; every worker serves it with its own demo backend. */
+export default function globalSetup() {
+  if (process.env.E2E_SKIP_BUILD) return
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
+}

@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server origin of the development environment; empty means the page's own origin. */
+  readonly VITE_DEV_HOST: string
+  readonly VITE_TEST_HOST: string
+  readonly VITE_PRO_HOST: string
+  /** Static host of the policy file and the animation stylesheet. */
+  readonly VITE_STATIC_HOST: string
+  /** Full socket URLs; empty falls back to the host rule, a leading "/" is relative to the page. */
+  readonly VITE_WS_DEV_URL: string
+  readonly VITE_WS_PRO_URL: string
+  /** Client script of the native bridge; empty loads nothing. */
+  readonly VITE_BRIDGE_SCRIPT_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

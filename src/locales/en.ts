@@ -1,0 +1,36 @@
+export default {
+  login: {
+    loginTitle: 'Welcome to login',
+    accountLogin: 'The account login',
+    numberLanding: 'Number of landing',
+    mobileNumber: 'please enter email address',
+    enterPhone: 'please enter your mobile phone number',
+    pwd: 'please enter your password',
+    verify: 'please enter the verification code',
+    forgetPwd: 'forgot your password',
+    registered: 'registered account',
+    readTtile: 'read and agree',
+    userAgreement: ' “user agreement Privacy treaty”',
+    loginName: 'login',
+    agreement: 'Please read and agree to the User Agreement',
+  },
+  register: {
+    mobileNumber: 'email',
+    enterMobileNumber: 'please enter email address',
+    verify: 'verification code',
+    enterVerify: 'please enter the verification code',
+    pwd: 'password',
+    enterPwd: 'please enter a combination of more than 6 characters',
+    promotionCode: 'promotion code',
+    notRequired: 'not required',
+    registered: 'registered',
+  },
+  verify: {
+    getCode: 'get captcha',
+    againText: 'try again after {0} s',
+    resend: 'resend the verification code',
+  },
+  forgetPwd: {
+    newPwd: 'the new password',
+  },
+}

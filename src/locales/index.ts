@@ -1,0 +1,17 @@
+import { createI18n } from 'vue-i18n'
+import zh from './zh'
+import en from './en'
+
+export type MessageSchema = typeof zh
+
+/** The locale is fixed to Chinese; the English table exists beside it. */
+export const i18n = createI18n({
+  legacy: false,
+  locale: 'zh',
+  fallbackLocale: 'zh',
+  messages: { zh, en },
+  missingWarn: false,
+  fallbackWarn: false,
+})
+
+export const t = i18n.global.t

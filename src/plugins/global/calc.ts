@@ -1,0 +1,66 @@
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+
+dayjs.extend(utc)
+
+export type QualityGrade = 1 | 2 | 3 | 4
+
+export interface GradeInfo {
+  /** Colour family, also the key of the grade's pictures and CSS colours. */
+  family: 'gold' | 'purple' | 'teal' | 'grey'
+  color: string
+  /** Label in the cabinet screens. */
+  cabinetLabel: string
+  /** Label of the odds block on the box screen. */
+  oddsLabel: string
+  /** Field of a box record that holds the grade's odds. */
+  oddsField: 'superrAre' | 'hiddenMoney' | 'ordinaryFunds' | 'generalSection'
+}
+
+export const QUALITY_GRADES: Record<QualityGrade, GradeInfo> = {
+  1: { family: 'gold', color: '#f5b90f', cabinetLabel: '超稀有款', oddsLabel: '超稀有款', oddsField: 'superrAre' },
+  2: { family: 'purple', color: '#9b59f6', cabinetLabel: '隐藏款', oddsLabel: '稀有款', oddsField: 'hiddenMoney' },
+  3: { family: 'teal', color: '#1fb5a8', cabinetLabel: '普通款', oddsLabel: '尊贵款', oddsField: 'ordinaryFunds' },
+  4: { family: 'grey', color: '#8c939d', cabinetLabel: '一般款', oddsLabel: '普通款', oddsField: 'generalSection' },
+}
+
+export function isQualityGrade(value: unknown): value is QualityGrade {
+  return value === 1 || value === 2 || value === 3 || value === 4
+}
+
+/** Grade info of a product, or undefined for a value outside 1 to 4. */
+export function gradeInfo(value: unknown): GradeInfo | undefined {
+  const n = Number(value)
+  return isQualityGrade(n) ? QUALITY_GRADES[n] : undefined
+}
+
+/** Money with a fixed number of decimals; absent, zero, empty or non-numeric amounts print as "0.00". */
+export function moneyStd(amount: unknown, decimals = 2): string {
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : NaN
+  if (!n || Number.isNaN(n)) return '0.00'
+  const p = 10 ** decimals
+  return (Math.round(n * p) / p).toFixed(decimals)
+}
+
+const CHINA_OFFSET = 8 * 3600 * 1000
+
+/** A moment in China time, "YYYY-MM-DD HH:mm:ss", whatever the device's time zone; "" when invalid. */
+export function formatDay(ms: number | string | null | undefined): string {
+  const n = Number(ms)
+  if (ms === null || ms === undefined || ms === '' || !Number.isFinite(n)) return ''
+  return dayjs.utc(n + CHINA_OFFSET).format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** Device pixels are rounded up to this step so nearby widths share one cached copy. */
+const WIDTH_STEP = 50
+
+/**
+ * Picture address for a display width in design pixels (of a 750-wide screen). Raster pictures
+ * get the picture host's resize parameter; anything else is returned unchanged.
+ */
+export function ossImgFormat(url: string | null | undefined, designWidth: number, screenWidth = 375, dpr = 2): string {
+  if (!url) return ''
+  if (/^(data|blob):/.test(url) || /\.(svg|gif)(\?|$)/i.test(url) || url.includes('x-oss-process')) return url
+  const px = Math.ceil(((designWidth / 750) * screenWidth * Math.min(dpr, 3)) / WIDTH_STEP) * WIDTH_STEP
+  return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_${px}`
+}

@@ -1,0 +1,56 @@
+/** The persistent image of the application store. */
+export const STORE_KEY = '_mb_local_'
+
+type StoreMap = Record<string, unknown>
+
+function readImage(): StoreMap {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}')
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as StoreMap) : {}
+  } catch {
+    return {}
+  }
+}
+
+let map: StoreMap = {}
+
+function writeImage() {
+  localStorage.setItem(STORE_KEY, JSON.stringify(map))
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false
+
+/** The application store: one JSON map mirrored in memory and under "_mb_local_". */
+export const storage = {
+  init() {
+    map = readImage()
+  },
+  set(key: string, value: unknown) {
+    map[key] = value
+    writeImage()
+  },
+  /** A miss (empty value) reloads the image, so changes made by another page are seen. */
+  get<T = unknown>(key: string): T | undefined {
+    if (!isEmpty(map[key])) return map[key] as T
+    map = readImage()
+    return map[key] as T | undefined
+  },
+  rm(key: string) {
+    delete map[key]
+    writeImage()
+    localStorage.removeItem(key)
+  },
+}
+
+/** Raw entries kept beside the application store. */
+export const RAW_KEYS = {
+  audio: 'app_cf_audio',
+  anim: 'app_cf_anim',
+  selectGoods: 'app_select_goods',
+} as const
+
+/** Store keys. */
+export const STORE_KEYS = {
+  searchHistory: 'hisSearchList',
+  shownNotices: 'app_notice_id',
+} as const

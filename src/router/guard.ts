@@ -1,0 +1,46 @@
+import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
+import { inFrame } from '@/plugins/global/frame'
+import { usePermissionStore } from '@/store/modules/permission'
+import { useUserStore } from '@/store/modules/user'
+import { getToken, setToken } from '@/utils/auth'
+import { publicPaths } from './modules/public'
+
+/** "/login?redirect=<path>&k=v&…"; the address ends with "&" when there is no query. */
+export function loginRedirect(path: string, query: LocationQuery): string {
+  const pairs = Object.entries(query).flatMap(([k, v]) =>
+    (Array.isArray(v) ? v : [v]).map((one) => `${k}=${encodeURIComponent(one ?? '')}`),
+  )
+  return `/login?redirect=${path}&${pairs.join('&')}`
+}
+
+function addProtectedRoutes(router: Router) {
+  useUserStore().getRoleMenu()
+  const routes = usePermissionStore().generateRoutes()
+  // Added once for the page's life: a later login finds them in place.
+  if (router.hasRoute('Exchange')) return
+  for (const route of routes) router.addRoute(route)
+}
+
+export function installGuard(router: Router) {
+  router.beforeEach((to: RouteLocationNormalized) => {
+    const handed = to.query.token
+    if (to.name === 'Home' && typeof handed === 'string' && handed) {
+      setToken(handed)
+      return { path: '/', replace: true }
+    }
+
+    if (inFrame() || getToken()) {
+      if (to.path === '/login') return '/'
+      if (useUserStore().roles.length) return true
+      try {
+        addProtectedRoutes(router)
+      } catch {
+        return loginRedirect(to.path, to.query)
+      }
+      return { path: to.path, query: to.query, hash: to.hash, replace: true }
+    }
+
+    if (publicPaths.includes(to.path)) return true
+    return loginRedirect(to.path, to.query)
+  })
+}
