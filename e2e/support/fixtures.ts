@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { preview } from 'vite'
 import { Demo } from './demo'
+import { outDir } from './outDir'
 
 interface WorkerFixtures {
   server: { url: string }
@@ -18,7 +19,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const server = await preview({
-        build: { outDir: 'dist-e2e' },
+        build: { outDir },
         preview: { host: '127.0.0.1', port: 5300 + workerInfo.workerIndex * 7, strictPort: false },
         logLevel: 'error',
       })
