@@ -1,4 +1,6 @@
 import type { QualityGrade } from '@/plugins/global/calc'
+import { request } from '@/utils/request'
+import type { ApiEnvelope } from './types'
 
 /** Ids come as numbers or texts; compare them with `sameId`. */
 export type Id = number | string
@@ -46,4 +48,39 @@ export interface BoxRecord {
   hiddenMoney?: number
   ordinaryFunds?: number
   generalSection?: number
+}
+
+/** Body of box/open. */
+export interface OpenBoxBody {
+  id: Id
+  /** The chosen coupon, "" without one. */
+  couponId: Id
+  /** Draw size, 1 or 5. */
+  num: number
+}
+
+export function getBoxInfo(id: Id): Promise<ApiEnvelope<BoxRecord>> {
+  return request<BoxRecord>({ url: 'box/info', params: { id } })
+}
+
+export function getHotBoxes(pageSize = 5): Promise<ApiEnvelope<BoxRecord[]>> {
+  return request<BoxRecord[]>({ url: 'box/hot', params: { pageSize } })
+}
+
+/** Recent drops of a box; the box screen asks for them and reads none of their fields. */
+export function getRecentlyDropped(boxId: Id): Promise<ApiEnvelope<unknown[]>> {
+  return request<unknown[]>({
+    url: 'order/showRecentlyDropped',
+    params: { boxId, gameType: 1, pageNum: 1, pageSize: 20 },
+  })
+}
+
+/** Buys draws of a box; `data` is the draw's group id. */
+export function openBox(body: OpenBoxBody): Promise<ApiEnvelope<Id>> {
+  return request<Id>({ url: 'box/open', method: 'POST', data: body })
+}
+
+/** The results of one draw group; `data` may be null. */
+export function getLastOpenResult(groupId: Id): Promise<ApiEnvelope<PrizeItem[] | null>> {
+  return request<PrizeItem[] | null>({ url: 'box/lastOpenResult', params: { groupId } })
 }
