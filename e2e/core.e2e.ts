@@ -1,8 +1,126 @@
 import { expect, open, test } from './support/fixtures'
 
-test('a protected path without a token lands on the login screen with redirect and the same query', async ({
-  page,
-}) => {
-  await open(page, '/luckyDraw?id=3&from=home')
-  await expect(page).toHaveURL(/#\/login\?redirect=\/luckyDraw&id=3&from=home$/)
+test.describe('start-up, session and access guard', () => {
+  test('a protected path without a token lands on the login screen with redirect and the same query', async ({
+    page,
+  }) => {
+    await open(page, '/luckyDraw?id=3&from=home')
+    await expect(page).toHaveURL(/#\/login\?redirect=\/luckyDraw&id=3&from=home$/)
+  })
+
+  test('a handed-over token is stored and Home shows without the query; nothing reaches the console', async ({
+    page,
+    demo,
+  }) => {
+    const consoleLines: string[] = []
+    page.on('console', (m) => consoleLines.push(m.text()))
+    await open(page, `/home?token=${demo.token}`)
+    await expect(page).toHaveURL(/#\/home$/)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_mb_local_') ?? '{}'))
+    expect(stored._mb_token_vip).toBe(demo.token)
+    await page.goto('./#/my')
+    await expect(page).toHaveURL(/#\/my$/)
+    expect(page.url()).not.toContain(demo.token)
+    expect(consoleLines).toEqual([])
+  })
+
+  test('a logged-in visitor opening /login ends on /home, with the user record and coupons loaded once', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/login')
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect.poll(async () => (await demo.requests('user/info')).length).toBe(1)
+    expect((await demo.requests('user/info'))[0].authorization).toBe(`Bearer ${demo.token}`)
+    expect(await demo.requests('coupon/data')).toHaveLength(1)
+    const config = await demo.requests('config/homeInfo')
+    expect(config).toHaveLength(1)
+    expect(config[0].authorization).toBe('')
+  })
+
+  test('inside a frame the parent gets one start message and protected screens open without a token', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto(`${baseURL}static/config.json`)
+    await page.setContent(`<script>window.msgs = []; addEventListener('message', e => msgs.push(e.data))</script>
+      <iframe id="f" src="${baseURL}#/my" style="width:375px;height:600px"></iframe>`)
+    const frame = page.frameLocator('#f')
+    await expect(frame.locator('.van-nav-bar__title', { hasText: '我的' })).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { msgs: unknown[] }).msgs)).toEqual([
+      { _TAG: 'Tandrel-h5', type: 'iframe-start' },
+    ])
+    expect(page.frames()[1].url()).toMatch(/#\/my$/)
+  })
+
+  test('a top-level page posts no frame start message', async ({ page }) => {
+    await page.addInitScript(() => {
+      const original = window.postMessage.bind(window)
+      ;(window as unknown as { posted: number }).posted = 0
+      window.postMessage = ((...args: Parameters<typeof original>) => {
+        ;(window as unknown as { posted: number }).posted++
+        return original(...args)
+      }) as typeof window.postMessage
+    })
+    await open(page, '/home')
+    expect(await page.evaluate(() => (window as unknown as { posted: number }).posted)).toBe(0)
+  })
+
+  test('the tab bar switches screens by replacement and Home keeps its instance', async ({ page, loggedIn }) => {
+    void loggedIn
+    await open(page, '/home')
+    await expect(page.locator('.van-tabbar')).toBeVisible()
+    await page.evaluate(() => {
+      const el = document.querySelector('#app')!.firstElementChild as HTMLElement & { marked?: boolean }
+      el.marked = true
+    })
+    const startLength = await page.evaluate(() => history.length)
+    for (const [label, path] of [
+      ['分类', '/classify'],
+      ['福利', '/welfare'],
+      ['商店', '/exchange'],
+      ['我的', '/my'],
+      ['首页', '/home'],
+    ]) {
+      await page.locator('.van-tabbar-item', { hasText: label }).click()
+      await expect(page).toHaveURL(new RegExp(`#${path}$`))
+      await expect(page.locator('.van-tabbar-item--active')).toHaveText(label)
+    }
+    expect(await page.evaluate(() => history.length)).toBe(startLength)
+    const kept = await page.evaluate(
+      () => (document.querySelector('#app')!.firstElementChild as HTMLElement & { marked?: boolean }).marked,
+    )
+    expect(kept).toBe(true)
+  })
+
+  test('a screen without the tab flag shows no tab bar; an unknown path shows a page, not a blank', async ({
+    page,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/setting')
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('设置')
+    await expect(page.locator('.van-tabbar')).toHaveCount(0)
+    await page.goto('./#/no/such/screen')
+    await expect(page.locator('.van-empty__description')).toHaveText('页面不存在')
+  })
+
+  test('a 401 from the server shows the bar and the login screen', async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'expired' })))
+    await open(page, '/my')
+    await expect(page.locator('.van-notify')).toHaveText('登录已过期，请重新登录！')
+    await expect(page).toHaveURL(/#\/login/)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_mb_local_') ?? '{}'))
+    expect(stored._mb_token_vip).toBeUndefined()
+    expect((await demo.requests('user/info'))[0].authorization).toBe('Bearer expired')
+  })
+
+  test('the first screen shows even when the policy host fails', async ({ page }) => {
+    await page.route('**/static/config.json*', (route) => route.abort())
+    await open(page, '/home')
+    await expect(page.locator('.van-tabbar')).toBeVisible()
+  })
 })

@@ -22,7 +22,8 @@ export interface RequestOptions {
 export const REQUEST_TIMEOUT = 30000
 export const FORBIDDEN_REDIRECT_DELAY = 1000
 
-const http = axios.create({ timeout: REQUEST_TIMEOUT, withCredentials: false })
+/** The one HTTP client of the request layer. */
+export const http = axios.create({ timeout: REQUEST_TIMEOUT, withCredentials: false })
 
 /** Encodes query values in the order given: empty text as `key=`, absent values left out. */
 export function encodeQuery(params: QueryParams = {}): string {

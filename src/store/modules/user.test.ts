@@ -1,0 +1,62 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Coupon } from '@/api/user'
+import { storage } from '@/plugins/global/storage'
+import { setToken } from '@/utils/auth'
+import { countUsableCoupons, useUserStore } from './user'
+
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoupons: vi.fn() }))
+vi.mock('@/api/user', () => api)
+
+const coupon = (status: Coupon['status']) => ({ status }) as Coupon
+
+beforeEach(() => {
+  localStorage.clear()
+  storage.init()
+  setActivePinia(createPinia())
+})
+
+describe('user store', () => {
+  it.each([
+    [[0, 1, 0], 2],
+    [[0, '0', 2, '1'], 2],
+    [[], 0],
+  ] as const)('counts usable coupons of %j as %i', (statuses, n) => {
+    expect(countUsableCoupons(statuses.map(coupon))).toBe(n)
+  })
+
+  it('holds the stored token from the start', () => {
+    setToken('persisted')
+    expect(useUserStore().token).toBe('persisted')
+  })
+
+  it('keeps the previous record when user/info answers without data', async () => {
+    const user = useUserStore()
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: '100001', nickname: 'a' } })
+    await user.getInfo()
+    api.getUserInfo.mockResolvedValueOnce({ code: 200 })
+    await expect(user.getInfo()).rejects.toThrow('Verification failed, please retry.')
+    expect(user.username).toBe('100001')
+    expect(user.userInfo.nickname).toBe('a')
+  })
+
+  it('keeps the coupon count when the coupon reply has no list', async () => {
+    const user = useUserStore()
+    api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0), coupon(1)] })
+    await user.getCoupon()
+    api.getCoupons.mockResolvedValueOnce({ code: 200 })
+    await user.getCoupon()
+    expect(user.couponSize).toBe(1)
+    expect(user.couponArr).toHaveLength(2)
+  })
+
+  it('logout empties token and roles but keeps the loaded record', async () => {
+    const user = useUserStore()
+    user.setToken('t')
+    user.getRoleMenu()
+    user.username = '100001'
+    user.resetToken()
+    expect([user.token, user.roles, user.username]).toEqual(['', [], '100001'])
+    expect(storage.get('_mb_token_vip')).toBeUndefined()
+  })
+})
