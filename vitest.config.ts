@@ -7,6 +7,8 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'demo-server/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their stylesheets; inlined, Vite handles the CSS instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -5,6 +5,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import './styles/index.css'
 import App from './App.vue'
+import ConfirmBuy from './components/confirm-buy/index.vue'
 import { installIcons } from './icons'
 import { i18n } from './locales'
 import toolkitPlugin from './plugins/global'
@@ -28,6 +29,8 @@ async function start() {
   app.use(toolkitPlugin)
   app.use(i18n)
   app.use(router)
+  // eslint-disable-next-line vue/component-definition-name-casing -- screens place it by this tag
+  app.component('confirm-buy', ConfirmBuy)
   installIcons()
   app.mount('#app')
 }

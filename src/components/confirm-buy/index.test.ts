@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { showToast } from 'vant'
+import type { Coupon } from '@/api/user'
+import { useUserStore } from '@/store/modules/user'
+import ConfirmBuy from './index.vue'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+}))
+
+const coupons: Coupon[] = [
+  {
+    id: 11,
+    name: '新人专享券',
+    price: 5,
+    limitPrice: 20,
+    endTime: '2027-03-31 23:59:59',
+    status: 0,
+    usageRange: null,
+  },
+  {
+    id: 12,
+    name: '已用券',
+    price: 30,
+    limitPrice: 0,
+    endTime: '2026-11-30 23:59:59',
+    status: 1,
+    usageRange: '',
+  },
+]
+
+function mountSheet(onBuy = vi.fn()) {
+  const user = useUserStore()
+  user.couponArr = coupons
+  user.couponSize = 1
+  user.userInfo = { integralDeductionPrice: 8 }
+  const wrapper = mount(ConfirmBuy, {
+    props: { show: true, goods: { img: '/b.svg', price: 6, name: '星空盲盒' }, totalPrice: 30, onBuy },
+    attachTo: document.body,
+  })
+  return { wrapper, onBuy }
+}
+
+const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? ''
+const click = async (el: Element | null | undefined) => {
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+const couponRows = () => [...document.querySelectorAll('.coupon-list .coupon')]
+
+describe('ConfirmBuy', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('shows the usable count, the points offset and the plain total before a coupon is chosen', async () => {
+    const { wrapper } = mountSheet()
+    await flushPromises()
+    expect(text('.coupon-row')).toContain('+选择优惠劵(1张可用)')
+    expect(text('.points-row')).toContain('积分抵扣：8.00')
+    expect(text('.buy')).toBe('立即购买22.0030.00')
+    wrapper.unmount()
+  })
+
+  it('applies a coupon as soon as its radio is chosen, also when the list is closed with its close control', async () => {
+    const { wrapper, onBuy } = mountSheet()
+    await click(document.querySelector('.coupon-row'))
+    await click(couponRows()[0])
+    await click(document.querySelector('.coupon-list .van-popup__close-icon'))
+    expect(text('.coupon-row')).toContain('优惠劵抵扣5.00')
+    expect(text('.buy .final')).toBe('17.00')
+    expect(text('.buy .total')).toBe('30.00')
+    await click(document.querySelector('.buy'))
+    expect(onBuy).toHaveBeenCalledWith(11)
+    expect((wrapper.vm as unknown as { couponId: number }).couponId).toBe(11)
+    wrapper.unmount()
+  })
+
+  it('lists used coupons too and shows 0.00 with the struck total for a coupon worth the whole total', async () => {
+    const { wrapper } = mountSheet()
+    await click(document.querySelector('.coupon-row'))
+    expect(couponRows()).toHaveLength(2)
+    await click(couponRows()[1])
+    await click(document.querySelector('.coupon-list .van-button'))
+    expect(text('.points-row')).toContain('积分抵扣：0.00')
+    expect(text('.buy')).toBe('立即购买0.0030.00')
+    wrapper.unmount()
+  })
+
+  it('keeps the list open and asks for a choice when "确定" is tapped without one', async () => {
+    const { wrapper } = mountSheet()
+    await click(document.querySelector('.coupon-row'))
+    await click(document.querySelector('.coupon-list .van-button'))
+    expect(showToast).toHaveBeenCalledWith({ type: 'fail', message: '请选择一张优惠券' })
+    expect((document.querySelector('.coupon-list') as HTMLElement).style.display).not.toBe('none')
+    wrapper.unmount()
+  })
+
+  it('buys without a coupon with an empty coupon id', async () => {
+    const { wrapper, onBuy } = mountSheet()
+    await click(document.querySelector('.buy'))
+    expect(onBuy).toHaveBeenCalledWith('')
+    wrapper.unmount()
+  })
+})
