@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
-import type { BoxRecord, Id } from './goods'
+import type { BoxRecord, CatalogProduct, Id } from './goods'
 import type { ApiEnvelope, PageQuery } from './types'
 
 /** The server's configuration record (`data` of config/homeInfo). */
@@ -50,15 +50,6 @@ export interface SubCategory {
   name: string
   /** Picture address; may be empty. */
   iconUrl?: string
-}
-
-/** A product as the catalogue lists it; a record without `productId` is not shown. */
-export interface CatalogProduct {
-  productId?: Id
-  img: string
-  name: string
-  /** Value in coins. */
-  price: number
 }
 
 /** One tab of the categories screen. */

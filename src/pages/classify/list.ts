@@ -1,0 +1,24 @@
+import type { LocationQuery } from 'vue-router'
+import type { ProductSearchQuery } from '@/api/home'
+import { PAGE_SIZE, PRODUCT_SORT_ITEMS, sortByOf, type SortState } from '@/pages/popular/filters'
+
+/** The sub-category from the query `type`; empty when missing. */
+export function readSubCategory(query: LocationQuery): string {
+  const value = Array.isArray(query.type) ? query.type[0] : query.type
+  return value ?? ''
+}
+
+/** The keyword goes out as typed, untrimmed, whether or not it was submitted. */
+export const productListQuery = (
+  twoCategoryId: string,
+  keyword: string,
+  sort: SortState,
+  pageNum: number,
+): ProductSearchQuery => ({
+  twoCategoryId,
+  sk: keyword,
+  orderByType: PRODUCT_SORT_ITEMS[sort.active].orderByType,
+  sortBy: sortByOf(PRODUCT_SORT_ITEMS, sort),
+  pageNum,
+  pageSize: PAGE_SIZE,
+})
