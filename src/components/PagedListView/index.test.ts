@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
+import PagedListView from './index.vue'
+
+type Item = { id: number }
+
+function mountWith(fetch: () => Promise<Item[]>) {
+  const paged = usePagedList<Item>({ fetch })
+  const wrapper = mount(PagedListView<Item>, {
+    props: { paged, emptyText: '暂无数据' },
+    slots: { default: () => paged.list.map((i) => h('p', { class: 'item' }, String(i.id))) },
+  })
+  return { paged, wrapper }
+}
+
+describe('PagedListView', () => {
+  it('ends a finished list with "没有更多了" and no empty picture', async () => {
+    const { paged, wrapper } = mountWith(async () => [{ id: 1 }, { id: 2 }])
+    await paged.load()
+    await flushPromises()
+    expect(wrapper.findAll('.item')).toHaveLength(2)
+    expect(wrapper.text()).toContain('没有更多了')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('shows the empty picture for a finished empty list', async () => {
+    const { paged, wrapper } = mountWith(async () => [])
+    await paged.load()
+    await flushPromises()
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('offers a retry after a failed page instead of loading forever', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fetch = vi.fn().mockRejectedValueOnce(new Error('refused')).mockResolvedValue([{ id: 1 }])
+    const { paged, wrapper } = mountWith(fetch)
+    await paged.load()
+    await flushPromises()
+    const retry = wrapper.get('.van-list__error-text')
+    expect(retry.text()).toBe('请求失败，点击重新加载')
+    expect(paged.loading).toBe(false)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(paged.error).toBe(false)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageQuery } from '@/api/types'
+import { usePagedList, type PagedListOptions } from './usePagedList'
+
+const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+type Item = { id: number }
+
+/** A fetch whose replies the test hands out one by one. */
+function deferredFetch() {
+  const calls: Array<{ page: PageQuery; resolve: (v: Item[] | undefined) => void; reject: (e: unknown) => void }> = []
+  const fetch = vi.fn(
+    (page: PageQuery) =>
+      new Promise<Item[] | undefined>((resolve, reject) => {
+        calls.push({ page, resolve, reject })
+      }),
+  )
+  return { fetch, calls }
+}
+
+const make = (fetch: PagedListOptions<Item>['fetch'], extra: Partial<PagedListOptions<Item>> = {}) =>
+  usePagedList<Item>({ fetch, ...extra })
+
+describe('usePagedList', () => {
+  it('keeps the list open when a page has exactly 10 items and asks for page 2 next', async () => {
+    const fetch = vi.fn(async (p: PageQuery) => items(10, (p.pageNum - 1) * 10))
+    const paged = make(fetch)
+    await paged.load()
+    expect(paged).toMatchObject({ finished: false, loading: false, pageNum: 2 })
+    expect(paged.list).toHaveLength(10)
+    await paged.load()
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    expect(paged.list.map((i) => i.id)).toEqual(items(20).map((i) => i.id))
+  })
+
+  it.each([0, 1, 9])('finishes the list on a page of %i items', async (n) => {
+    const paged = make(async () => items(n))
+    await paged.load()
+    expect(paged).toMatchObject({ finished: true, loading: false, pageNum: 1 })
+    expect(paged.list).toHaveLength(n)
+  })
+
+  it('treats an absent page as empty and finishes', async () => {
+    const paged = make(async () => undefined)
+    await paged.load()
+    expect(paged.finished).toBe(true)
+    expect(paged.list).toEqual([])
+  })
+
+  it('uses its own page size', async () => {
+    const fetch = vi.fn(async () => items(20))
+    const paged = make(fetch, { pageSize: 20 })
+    await paged.load()
+    expect(fetch).toHaveBeenCalledWith({ pageNum: 1, pageSize: 20 })
+    expect(paged.finished).toBe(false)
+  })
+
+  it('sends no request once finished, nor while a page is outstanding', async () => {
+    const { fetch, calls } = deferredFetch()
+    const paged = make(fetch)
+    void paged.load()
+    void paged.load()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(paged.loading).toBe(true)
+    calls[0].resolve(items(3))
+    await vi.waitFor(() => expect(paged.finished).toBe(true))
+    await paged.load()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('reset empties the list and replaces it with page 1', async () => {
+    let round = 0
+    const fetch = vi.fn(async () => items(10, round * 100))
+    const paged = make(fetch)
+    await paged.load()
+    await paged.load()
+    round = 1
+    const pending = paged.reset()
+    expect(paged).toMatchObject({ list: [], finished: false, pageNum: 1, loading: true })
+    await pending
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10 })
+    expect(paged.list.map((i) => i.id)).toEqual(items(10, 100).map((i) => i.id))
+  })
+
+  it('drops a reply that was asked for before a reset', async () => {
+    const { fetch, calls } = deferredFetch()
+    const paged = make(fetch)
+    void paged.load()
+    void paged.reset()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    calls[1].resolve(items(4, 50))
+    await vi.waitFor(() => expect(paged.finished).toBe(true))
+    calls[0].resolve(items(10))
+    await Promise.resolve()
+    expect(paged.list.map((i) => i.id)).toEqual([50, 51, 52, 53])
+    expect(paged.pageNum).toBe(1)
+  })
+
+  it('applies a late reply to the tab that asked for it after the user switched tabs', async () => {
+    const a = deferredFetch()
+    const b = deferredFetch()
+    const tabs = [make(a.fetch), make(b.fetch)]
+    void tabs[0].load()
+    // The user moves to tab 1, which loads and fills before tab 0's reply arrives.
+    void tabs[1].load()
+    b.calls[0].resolve(items(2, 200))
+    await vi.waitFor(() => expect(tabs[1].finished).toBe(true))
+    a.calls[0].resolve(items(10))
+    await vi.waitFor(() => expect(tabs[0].list).toHaveLength(10))
+    expect(tabs[0]).toMatchObject({ loading: false, finished: false, pageNum: 2 })
+    expect(tabs[1].list.map((i) => i.id)).toEqual([200, 201])
+  })
+
+  describe('a failed page request', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+    })
+
+    it('keeps list and page and offers a retry of the same page by default', async () => {
+      let fail = false
+      const fetch = vi.fn(async (p: PageQuery) => {
+        if (fail) throw new Error('refused')
+        return items(10, (p.pageNum - 1) * 10)
+      })
+      const paged = make(fetch)
+      await paged.load()
+      fail = true
+      await paged.load()
+      expect(paged).toMatchObject({ loading: false, error: true, finished: false, pageNum: 2 })
+      expect(paged.list).toHaveLength(10)
+      fail = false
+      await paged.load()
+      expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+      expect(paged).toMatchObject({ error: false, pageNum: 3 })
+      expect(paged.list).toHaveLength(20)
+    })
+
+    it('can stay loading with no further request until reset', async () => {
+      const fetch = vi.fn().mockRejectedValueOnce(new Error('refused')).mockResolvedValue(items(1))
+      const paged = make(fetch, { onFailure: 'keep-loading' })
+      await paged.load()
+      expect(paged).toMatchObject({ loading: true, error: false, finished: false })
+      await paged.load()
+      expect(fetch).toHaveBeenCalledTimes(1)
+      await paged.reset()
+      expect(paged).toMatchObject({ loading: false, finished: true })
+      expect(paged.list).toHaveLength(1)
+    })
+
+    it('can finish the list', async () => {
+      const paged = make(vi.fn().mockRejectedValue(new Error('refused')), { onFailure: 'finish' })
+      await paged.load()
+      expect(paged).toMatchObject({ loading: false, error: false, finished: true })
+    })
+  })
+})

@@ -1,0 +1,106 @@
+import { reactive } from 'vue'
+import type { PageQuery } from '@/api/types'
+import { log } from '@/utils/log'
+
+export const DEFAULT_PAGE_SIZE = 10
+
+/**
+ * What a failed page request leaves behind (the request layer has already shown the message):
+ * - `retry`: the list stops loading and offers a retry on the failed page;
+ * - `keep-loading`: the spinner stays and no further page is requested until the list is reset;
+ * - `finish`: the list ends as it is.
+ */
+export type PageFailure = 'retry' | 'keep-loading' | 'finish'
+
+export interface PagedListOptions<T> {
+  /** Fetches one page; an absent list counts as empty. */
+  fetch: (page: PageQuery) => Promise<T[] | null | undefined>
+  pageSize?: number
+  onFailure?: PageFailure
+  /** Label of the list in diagnostic output. */
+  name?: string
+}
+
+/** Paging state of one list, shaped for Vant's `<van-list>` (`v-model:loading`, `finished`, `v-model:error`). */
+export interface PagedList<T> {
+  /** Items in server order. */
+  list: T[]
+  /** A page request is outstanding. */
+  loading: boolean
+  /** No more pages. */
+  finished: boolean
+  /** The last page request failed; the list offers a retry. */
+  error: boolean
+  /** Next page to request, from 1. */
+  pageNum: number
+  readonly pageSize: number
+  /** Requests the next page unless the list is finished or already waiting for one. */
+  load: () => Promise<void>
+  /** Empties the list and loads page 1 again (a change of sort, filter, tab chip or keyword). */
+  reset: () => Promise<void>
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
+  const onFailure = options.onFailure ?? 'retry'
+  // Every reset starts a new generation; replies of an older one are dropped, since the reset's own
+  // page 1 is already on its way.
+  let generation = 0
+  let pendingGeneration: number | null = null
+  let stalled = false
+
+  async function load() {
+    if (state.finished || stalled || pendingGeneration === generation) return
+    const asked = generation
+    const pageNum = state.pageNum
+    pendingGeneration = asked
+    state.loading = true
+    state.error = false
+    let items: T[]
+    try {
+      items = (await options.fetch({ pageNum, pageSize })) ?? []
+    } catch (e) {
+      if (asked !== generation) return
+      pendingGeneration = null
+      log.warn(`page ${pageNum} of ${options.name ?? 'list'} failed`, e)
+      if (onFailure === 'keep-loading') {
+        stalled = true
+        return
+      }
+      state.loading = false
+      if (onFailure === 'finish') state.finished = true
+      else state.error = true
+      return
+    }
+    if (asked !== generation) return
+    pendingGeneration = null
+    state.loading = false
+    state.list = pageNum === 1 ? items : state.list.concat(items)
+    if (items.length < pageSize) state.finished = true
+    else state.pageNum = pageNum + 1
+  }
+
+  function reset() {
+    generation += 1
+    pendingGeneration = null
+    stalled = false
+    state.list = []
+    state.loading = false
+    state.finished = false
+    state.error = false
+    state.pageNum = 1
+    return load()
+  }
+
+  const state: PagedList<T> = reactive({
+    list: [],
+    loading: false,
+    finished: false,
+    error: false,
+    pageNum: 1,
+    pageSize,
+    load,
+    reset,
+  }) as PagedList<T>
+  return state
+}
