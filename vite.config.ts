@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { demoBackend } from './demo-server/index.ts'
 
 /** Adds the animation stylesheet and, when set, the native bridge script to the page head. */
@@ -23,6 +24,27 @@ function headAssets(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * Vant's icon font ships inlined in its stylesheet (about 25 KB that every first screen would pay for).
+ * The build moves it into a file of its own, which the browser fetches only when an icon is drawn,
+ * and drops the stylesheet's fallback to an outside font host.
+ */
+function vantIconFontFile(): Plugin {
+  return {
+    name: 'orvella-vant-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id)) return
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(code)
+      if (!inline) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') })
+      const src = `src:url(__VITE_ASSET__${ref}__) format("woff2")`
+      return code.replace(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/, src)
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   return {
@@ -30,7 +52,15 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // Precompiled message tables let the page ship vue-i18n without its message compiler.
+      VueI18nPlugin({
+        include: [fileURLToPath(new URL('./src/locales/*.json', import.meta.url))],
+        runtimeOnly: true,
+        compositionOnly: true,
+        fullInstall: false,
+      }),
       headAssets(env),
+      vantIconFontFile(),
       demoBackend(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

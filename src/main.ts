@@ -2,10 +2,9 @@ import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './styles/index.css'
 import App from './App.vue'
-import ConfirmBuy from './components/confirm-buy/index.vue'
+import { registerGlobalComponents } from './components/global'
 import { installIcons } from './icons'
 import { i18n } from './locales'
 import toolkitPlugin from './plugins/global'
@@ -29,8 +28,7 @@ async function start() {
   app.use(toolkitPlugin)
   app.use(i18n)
   app.use(router)
-  // eslint-disable-next-line vue/component-definition-name-casing -- screens place it by this tag
-  app.component('confirm-buy', ConfirmBuy)
+  registerGlobalComponents(app)
   installIcons()
   app.mount('#app')
 }

@@ -1,10 +1,10 @@
 import { createI18n } from 'vue-i18n'
-import zh from './zh'
-import en from './en'
+import zh from './zh.json'
+import en from './en.json'
 
 export type MessageSchema = typeof zh
 
-/** The locale is fixed to Chinese; the English table exists beside it. */
+/** The locale is fixed to Chinese; the English table exists beside it. The tables are compiled at build time. */
 export const i18n = createI18n({
   legacy: false,
   locale: 'zh',
