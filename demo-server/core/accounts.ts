@@ -14,6 +14,8 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'orvella123'
 /** Hand-over token of the seeded account: `#/home?token=demo-token`. */
 export const DEMO_TOKEN = 'demo-token'
+/** The SMS code the demo backend accepts for every number and purpose. */
+export const DEMO_SMS_CODE = '123456'
 
 export const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
