@@ -5,18 +5,23 @@ import { silenceConsole } from '@/utils/log'
 import { request } from '@/utils/request'
 import { back } from './back'
 import { formatDay, gradeInfo, moneyStd, ossImgFormat, QUALITY_GRADES } from './calc'
+import { noticeSocket } from './socket'
 import { storage } from './storage'
+import { generateAnimData, getSumAward } from '@/components/prize-anim/animData'
 
-/** The one toolkit every screen reaches: storage, requests, server bases and shared calculations. */
+/** The one toolkit every screen reaches: storage, requests, server bases, the notice socket and shared calculations. */
 export const toolkit = {
   storage,
   request,
   bases: { user: userBase, pay: payBase },
+  socket: noticeSocket,
   moneyStd,
   formatDay,
   ossImgFormat,
   gradeInfo,
   QUALITY_GRADES,
+  generateAnimData,
+  getSumAward,
 }
 
 export type Toolkit = typeof toolkit

@@ -1,0 +1,175 @@
+import { ref, shallowRef } from 'vue'
+import { sameId, type Id, type PrizeItem } from '@/api/goods'
+import type { GameBoxContent } from '@/utils/bus'
+import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
+
+/** Without results by then the latest results are fetched once. */
+export const RETRY_MS = 3000
+/** Without results by then the reveal ends. */
+export const TIMEOUT_MS = 25000
+/** A trial draw's product is picked this long after the start. */
+export const TRIAL_RESULT_MS = 1000
+export const NO_RESULT_MESSAGE = '本地网络异常，请查看背包'
+
+/**
+ * The group whose results were accepted last, one value for the whole client: a reel compares it
+ * with its own group before it reports rest, so a reel of an earlier draw stays silent.
+ */
+export const acceptedGroup = { id: '' }
+
+export interface RevealHost {
+  /** The box's products, head prize first. */
+  prodList: () => readonly PrizeItem[]
+  openSize: () => number
+  skipAnim: () => boolean
+  /** Called once when the flow has ended. */
+  openPrizeFinish: () => void
+}
+
+export interface RevealDeps {
+  /** The latest results of a draw group (an empty list for none); rejects when the call failed. */
+  fetchResults: (groupId: string) => Promise<PrizeItem[]>
+  /** The success-style message bar. */
+  notify: (message: string) => void
+  random?: Random
+}
+
+const isGroupId = (groupId: Id | null | undefined): groupId is Id =>
+  groupId !== undefined && groupId !== null && groupId !== ''
+
+/** The reveal flow of one host: results matched to the draw, the reel, the panel and their timers. */
+export function createReveal(host: RevealHost, deps: RevealDeps) {
+  const random = deps.random ?? Math.random
+  /** Group id of the running draw, "" when none. */
+  const openBoxTag = ref('')
+  const debugMode = ref(false)
+  const rowCount = ref(1)
+  const animData = shallowRef<PrizeItem[]>([])
+  /** The accepted results of the running draw, highest `backPrice` first. */
+  const prizeList = shallowRef<PrizeItem[]>([])
+  const showAnim = ref(false)
+  const showResult = ref(false)
+  /** The last results received or fetched, of whatever group. */
+  let kept: PrizeItem[] = []
+  let active = false
+  /** Counts flows, so a fetch that outlives its flow cannot finish a later one. */
+  let flow = 0
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let timeoutTimer: ReturnType<typeof setTimeout> | undefined
+  let trialTimer: ReturnType<typeof setTimeout> | undefined
+
+  function clearTimers() {
+    clearTimeout(retryTimer)
+    clearTimeout(timeoutTimer)
+    clearTimeout(trialTimer)
+    retryTimer = timeoutTimer = trialTimer = undefined
+  }
+
+  function openPrize(groupId?: Id | null) {
+    const trial = !isGroupId(groupId)
+    active = true
+    flow++
+    rowCount.value = trial ? 1 : host.openSize()
+    animData.value = generateAnimData(copyProducts(host.prodList()), rowCount.value, random)
+    openBoxTag.value = trial ? '' : String(groupId)
+    // A reel needs products to spin; without any the panel follows the results directly.
+    showAnim.value = !host.skipAnim() && animData.value.length > 0
+    debugMode.value = trial
+    if (trial) {
+      acceptedGroup.id = ''
+      trialTimer = setTimeout(() => {
+        trialTimer = undefined
+        const data = animData.value
+        if (data.length > 0) prizeList.value = [{ ...data[pickIndex(data.length, random)] }]
+        if (!showAnim.value) onAnimFinish()
+      }, TRIAL_RESULT_MS)
+      return
+    }
+    timeoutTimer = setTimeout(onTimeout, TIMEOUT_MS)
+    retryTimer = setTimeout(onRetry, RETRY_MS)
+    waitCondition()
+  }
+
+  /** Accepts the kept results when they belong to the running draw. */
+  function waitCondition() {
+    if (kept.length === 0 || !openBoxTag.value || !sameId(kept[0].groupId, openBoxTag.value)) return
+    acceptedGroup.id = openBoxTag.value
+    prizeList.value = sortProdList(kept)
+    if (!showAnim.value) onAnimFinish()
+  }
+
+  function onGameBox(content: GameBoxContent) {
+    kept = Array.isArray(content.data) ? content.data : []
+    waitCondition()
+  }
+
+  async function fetchKept(): Promise<boolean> {
+    try {
+      kept = await deps.fetchResults(openBoxTag.value)
+      return true
+    } catch {
+      // The request layer has shown the failure; the kept results stay as they were.
+      return false
+    }
+  }
+
+  async function onRetry() {
+    retryTimer = undefined
+    if (prizeList.value.length > 0) return
+    const mine = flow
+    if ((await fetchKept()) && mine === flow) waitCondition()
+  }
+
+  async function onTimeout() {
+    timeoutTimer = undefined
+    const mine = flow
+    if ((await fetchKept()) && mine === flow) waitCondition()
+    if (mine === flow) onAnimFinish()
+  }
+
+  /** Ends the waiting: the reel's completion, the timeout, or acceptance without a reel. */
+  function onAnimFinish() {
+    if (!openBoxTag.value && !debugMode.value) return
+    openBoxTag.value = ''
+    showAnim.value = false
+    clearTimers()
+    if (prizeList.value.length > 0) {
+      showResult.value = true
+    } else {
+      deps.notify(NO_RESULT_MESSAGE)
+      openFinish()
+    }
+  }
+
+  /** Ends the flow and tells the host, once. */
+  function openFinish() {
+    if (!active) return
+    active = false
+    showAnim.value = false
+    showResult.value = false
+    openBoxTag.value = ''
+    debugMode.value = false
+    kept = []
+    prizeList.value = []
+    clearTimers()
+    host.openPrizeFinish()
+  }
+
+  return {
+    openBoxTag,
+    debugMode,
+    rowCount,
+    animData,
+    prizeList,
+    showAnim,
+    showResult,
+    openPrize,
+    onGameBox,
+    waitCondition,
+    onAnimFinish,
+    openFinish,
+    dispose: clearTimers,
+  }
+}
+
+export type Reveal = ReturnType<typeof createReveal>

@@ -1,0 +1,153 @@
+import { useAppStore, type SocketNotice } from '@/store'
+import { getToken } from '@/utils/auth'
+import { socketUrl } from '@/utils/baseUrl'
+import { bus, type GameBoxContent } from '@/utils/bus'
+import { log } from '@/utils/log'
+
+/** The monitor pings and checks for silence this often. */
+export const MONITOR_MS = 30000
+/** Longer than this without any activity starts a reconnection run. */
+export const SILENCE_MS = 50000
+/** A reconnection run ticks this often. */
+export const RETRY_TICK_MS = 5000
+/** A run ends once there was activity within this span. */
+export const RECENT_MS = 10000
+/** Reconnection attempts for the life of the page. */
+export const MAX_RETRIES = 3
+
+/** Notice types of the server. */
+export const NOTICE_HEARTBEAT = 9
+export const NOTICE_GAME_BOX = 1
+
+/** What the socket needs of a WebSocket. */
+export interface SocketLike {
+  readonly readyState: number
+  onopen: ((event: Event) => void) | null
+  onmessage: ((event: MessageEvent) => void) | null
+  onclose: ((event: CloseEvent) => void) | null
+  onerror: ((event: Event) => void) | null
+  send(data: string): void
+  close(): void
+}
+
+export interface NoticeSocketDeps {
+  url: () => string
+  connect: (url: string) => SocketLike
+  /** The session token in persistent storage, "" when none. */
+  token: () => string
+  onNotice: (message: SocketNotice) => void
+  onGameBox: (content: GameBoxContent) => void
+  now: () => number
+}
+
+const OPEN = 1
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * The notice channel: one current connection, a monitor that pings and watches for silence,
+ * and reconnection runs that share one retry counter for the life of the page.
+ */
+export function createNoticeSocket(deps: NoticeSocketDeps) {
+  let current: SocketLike | null = null
+  let retries = 0
+  let lastActivity = deps.now()
+  let monitor: ReturnType<typeof setInterval> | undefined
+
+  function send(ws: SocketLike, message: object) {
+    if (ws.readyState === OPEN) ws.send(JSON.stringify(message))
+  }
+
+  function login() {
+    const token = deps.token()
+    if (current && token) send(current, { token: `Bearer ${token}` })
+  }
+
+  function receive(data: unknown) {
+    lastActivity = deps.now()
+    if (typeof data !== 'string') return
+    let message: unknown
+    try {
+      message = JSON.parse(data)
+    } catch {
+      return
+    }
+    if (!isObject(message)) return
+    const type = Number(message.type)
+    if (type === NOTICE_HEARTBEAT) return
+    deps.onNotice(message as SocketNotice)
+    if (type === NOTICE_GAME_BOX && isObject(message.content))
+      deps.onGameBox(message.content as GameBoxContent)
+  }
+
+  function open() {
+    const previous = current
+    current = null
+    // A replaced connection is closed; its late events are ignored below.
+    if (previous) previous.onopen = previous.onmessage = previous.onclose = previous.onerror = null
+    previous?.close()
+    let ws: SocketLike
+    try {
+      ws = deps.connect(deps.url())
+    } catch (e) {
+      log.warn('socket', e)
+      return
+    }
+    current = ws
+    ws.onopen = () => {
+      if (ws !== current) return
+      lastActivity = deps.now()
+      login()
+    }
+    ws.onmessage = (event) => {
+      if (ws === current) receive(event.data)
+    }
+    ws.onclose = ws.onerror = () => {
+      if (ws === current) current = null
+    }
+  }
+
+  function reconnectRun() {
+    const run = setInterval(() => {
+      retries++
+      if (retries > MAX_RETRIES || deps.now() - lastActivity < RECENT_MS) {
+        clearInterval(run)
+        return
+      }
+      open()
+    }, RETRY_TICK_MS)
+  }
+
+  function tick() {
+    // A connection still opening is not pinged: it cannot carry a message yet.
+    if (current) send(current, { type: 'ping' })
+    if (deps.now() - lastActivity > SILENCE_MS) reconnectRun()
+  }
+
+  /** Starts the monitor and opens the first connection; later calls do nothing. */
+  function start() {
+    if (monitor !== undefined) return
+    monitor = setInterval(tick, MONITOR_MS)
+    open()
+  }
+
+  return {
+    start,
+    login,
+    /** Reconnection attempts made so far. */
+    retries: () => retries,
+  }
+}
+
+export type NoticeSocket = ReturnType<typeof createNoticeSocket>
+
+/** The client's one notice socket. */
+export const noticeSocket = createNoticeSocket({
+  url: () => socketUrl(),
+  connect: (url) => new WebSocket(url),
+  token: getToken,
+  onNotice: (message) => useAppStore().setCurNotice(message),
+  onGameBox: (content) => bus.emit('gameBox', content),
+  now: () => Date.now(),
+})
