@@ -1,4 +1,6 @@
 // Each area registers its calls when imported.
 import './user.ts'
 import './home.ts'
+import './catalogue.ts'
+import './goods.ts'
 import './login.ts'

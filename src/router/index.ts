@@ -8,6 +8,8 @@ declare module 'vue-router' {
     TabbarShow?: boolean
     /** The shell keeps the screen instance between visits. */
     keepalive?: boolean
+    /** The screen stays when only the query changes, and reloads its data itself. */
+    queryReload?: boolean
   }
 }
 

@@ -18,10 +18,10 @@ export interface GradeInfo {
 }
 
 export const QUALITY_GRADES: Record<QualityGrade, GradeInfo> = {
-  1: { family: 'gold', color: '#f5b90f', cabinetLabel: '超稀有款', oddsLabel: '超稀有款', oddsField: 'superrAre' },
-  2: { family: 'purple', color: '#9b59f6', cabinetLabel: '隐藏款', oddsLabel: '稀有款', oddsField: 'hiddenMoney' },
-  3: { family: 'teal', color: '#1fb5a8', cabinetLabel: '普通款', oddsLabel: '尊贵款', oddsField: 'ordinaryFunds' },
-  4: { family: 'grey', color: '#8c939d', cabinetLabel: '一般款', oddsLabel: '普通款', oddsField: 'generalSection' },
+  1: { family: 'gold', color: '#CEAD26', cabinetLabel: '超稀有款', oddsLabel: '超稀有款', oddsField: 'superrAre' },
+  2: { family: 'purple', color: '#A01FA4', cabinetLabel: '隐藏款', oddsLabel: '稀有款', oddsField: 'hiddenMoney' },
+  3: { family: 'teal', color: '#208EA6', cabinetLabel: '普通款', oddsLabel: '尊贵款', oddsField: 'ordinaryFunds' },
+  4: { family: 'grey', color: '#616161', cabinetLabel: '一般款', oddsLabel: '普通款', oddsField: 'generalSection' },
 }
 
 export function isQualityGrade(value: unknown): value is QualityGrade {

@@ -17,7 +17,12 @@ export const protectedRoutes: RouteRecordRaw[] = [
   },
   { path: '/recharge', name: 'Recharge', component: () => import('@/pages/recharge/index.vue'), meta: { title: '充值' } },
   { path: '/integral', name: 'Integral', component: () => import('@/pages/my/integral/index.vue'), meta: { title: '积分明细' } },
-  { path: '/luckyDraw', name: 'LuckyDraw', component: () => import('@/pages/luckyDraw/index.vue'), meta: { title: '盲盒' } },
+  {
+    path: '/luckyDraw',
+    name: 'LuckyDraw',
+    component: () => import('@/pages/luckyDraw/index.vue'),
+    meta: { title: '盲盒', queryReload: true },
+  },
   { path: '/prop', name: 'Prop', component: () => import('@/pages/my/prop/index.vue'), meta: { title: '我的优惠券' } },
   {
     path: '/collection',

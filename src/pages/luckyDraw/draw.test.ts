@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { openBox, type BoxRecord } from '@/api/goods'
+import { OPEN_TAP_INTERVAL, useDraw, type DrawHost } from './draw'
+
+vi.mock('@/api/goods', () => ({ openBox: vi.fn() }))
+
+const BOX: BoxRecord = { id: 7, name: '星空盲盒', img: '', price: 6, items: [] }
+
+function setup(loggedIn = true, box: BoxRecord | null = BOX) {
+  const host = {
+    box: ref(box ?? undefined),
+    isLoggedIn: () => loggedIn,
+    toLogin: vi.fn(),
+    showSheet: vi.fn(),
+    openPrize: vi.fn(),
+    refreshUser: vi.fn(),
+  } satisfies DrawHost
+  return { host, draw: useDraw(host) }
+}
+
+const opened = (host: { showSheet: ReturnType<typeof vi.fn> }) =>
+  host.showSheet.mock.calls.filter(([o]) => o).length
+
+describe('useDraw', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    vi.mocked(openBox).mockReset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [OPEN_TAP_INTERVAL - 1, 1],
+    [OPEN_TAP_INTERVAL, 2],
+  ])('a second open tap %d ms after the first opens the sheet %d time(s) in all', (gap, times) => {
+    const { host, draw } = setup()
+    draw.onOpenBox(1)
+    vi.advanceTimersByTime(gap)
+    draw.onOpenBox(5)
+    expect(opened(host)).toBe(times)
+    expect(draw.openSize.value).toBe(5)
+  })
+
+  it('sends a visitor without a session to login and opens no sheet', () => {
+    const { host, draw } = setup(false)
+    draw.onOpenBox(5)
+    expect(host.toLogin).toHaveBeenCalledOnce()
+    expect(host.showSheet).not.toHaveBeenCalled()
+    expect(draw.openSize.value).toBe(5)
+  })
+
+  it('ignores open and trial taps until the box has loaded', () => {
+    const { host, draw } = setup(true, null)
+    draw.onOpenBox(1)
+    draw.onTryGame()
+    expect(host.showSheet).not.toHaveBeenCalled()
+    expect(host.openPrize).not.toHaveBeenCalled()
+  })
+
+  it('posts the order, hands its group id to the reveal and reloads the balance 1000 ms later', async () => {
+    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 9001 })
+    const { host, draw } = setup()
+    draw.onOpenBox(5)
+    await draw.onBuy(11)
+    expect(host.showSheet).toHaveBeenLastCalledWith(false)
+    expect(openBox).toHaveBeenCalledWith({ id: 7, couponId: 11, num: 5 })
+    expect(host.openPrize).toHaveBeenCalledWith(9001)
+    vi.advanceTimersByTime(999)
+    expect(host.refreshUser).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(host.refreshUser).toHaveBeenCalledOnce()
+  })
+
+  it('keeps every tap away while a reveal runs, also after the interval, until the reveal ends', async () => {
+    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: '42' })
+    const { host, draw } = setup()
+    draw.onOpenBox(1)
+    await draw.onBuy('')
+    vi.advanceTimersByTime(5000)
+    draw.onOpenBox(1)
+    draw.onTryGame()
+    expect(opened(host)).toBe(1)
+    expect(host.openPrize).toHaveBeenCalledTimes(1)
+    draw.openPrizeFinish()
+    draw.onOpenBox(1)
+    expect(opened(host)).toBe(2)
+  })
+
+  it('releases the lock when the order is refused', async () => {
+    vi.mocked(openBox).mockRejectedValue({ code: 500, msg: '余额不足' })
+    const { host, draw } = setup()
+    draw.onOpenBox(1)
+    await draw.onBuy('')
+    expect(draw.openDisable.value).toBe(false)
+    expect(host.openPrize).not.toHaveBeenCalled()
+  })
+
+  it('sends one order for two quick buy taps', async () => {
+    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 1 })
+    const { draw } = setup()
+    await Promise.all([draw.onBuy(''), draw.onBuy('')])
+    expect(openBox).toHaveBeenCalledOnce()
+  })
+
+  it('runs a trial of one box without a session, a sheet or an order', () => {
+    const { host, draw } = setup(false)
+    draw.onOpenBox(5)
+    draw.onTryGame()
+    expect(draw.openSize.value).toBe(1)
+    expect(host.openPrize).toHaveBeenCalledWith()
+    expect(openBox).not.toHaveBeenCalled()
+    draw.onTryGame()
+    expect(host.openPrize).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,74 @@
+import { ref, type Ref } from 'vue'
+import { openBox, type BoxRecord, type Id } from '@/api/goods'
+
+/** Open taps closer together than this count as one. */
+export const OPEN_TAP_INTERVAL = 1200
+/** The balance is reloaded this long after an order, once the server has charged it. */
+export const USER_REFRESH_DELAY = 1000
+
+export type DrawSize = 1 | 5
+
+export interface DrawHost {
+  /** The shown box; draws wait for it because the reel is built from its products. */
+  box: Ref<BoxRecord | undefined>
+  isLoggedIn: () => boolean
+  /** Sends a visitor without a session to the login screen. */
+  toLogin: () => void
+  /** Opens or closes the purchase sheet. */
+  showSheet: (open: boolean) => void
+  /** Starts the reveal: with the group id of a paid draw, without one for a trial. */
+  openPrize: (groupId?: Id) => void
+  refreshUser: () => void
+}
+
+/** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
+export function useDraw(host: DrawHost) {
+  const openSize = ref<DrawSize>(1)
+  const openDisable = ref(false)
+  let lastOpenAt: number | undefined
+
+  function onOpenBox(size: DrawSize) {
+    if (!host.box.value) return
+    openSize.value = size
+    if (!host.isLoggedIn()) {
+      host.toLogin()
+      return
+    }
+    const now = Date.now()
+    if (openDisable.value || (lastOpenAt !== undefined && now - lastOpenAt < OPEN_TAP_INTERVAL)) return
+    lastOpenAt = now
+    host.showSheet(true)
+  }
+
+  async function onBuy(couponId: Id) {
+    const box = host.box.value
+    if (!box || openDisable.value) return
+    host.showSheet(false)
+    openDisable.value = true
+    try {
+      const res = await openBox({ id: box.id, couponId, num: openSize.value })
+      const groupId = res.data
+      // Without a group id the results cannot be matched; a reveal would turn into a trial.
+      if (groupId === undefined || groupId === null || groupId === '') openDisable.value = false
+      else host.openPrize(groupId)
+      setTimeout(host.refreshUser, USER_REFRESH_DELAY)
+    } catch {
+      // The request layer has shown why; the buttons work again.
+      openDisable.value = false
+    }
+  }
+
+  function onTryGame() {
+    if (!host.box.value || openDisable.value) return
+    openSize.value = 1
+    openDisable.value = true
+    host.openPrize()
+  }
+
+  /** The reveal has ended. */
+  function openPrizeFinish() {
+    openDisable.value = false
+  }
+
+  return { openSize, openDisable, onOpenBox, onBuy, onTryGame, openPrizeFinish }
+}
