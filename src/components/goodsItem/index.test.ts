@@ -32,6 +32,13 @@ describe('GoodsItem', () => {
     expect(wrapper.get('.goods-item').classes()).toContain(layout)
   })
 
+  it('shows a search row with the price after "￥" and the name on one line', () => {
+    const wrapper = mount(GoodsItem, { props: { goods: product(), yuan: true } })
+    expect(wrapper.get('.price').text()).toBe('￥1288.00')
+    expect(wrapper.get('.goods-item').classes()).toContain('yuan')
+    expect(wrapper.find('.price svg').exists()).toBe(false)
+  })
+
   it('reports a tap with its product', async () => {
     const wrapper = mount(GoodsItem, { props: { goods: product() } })
     await wrapper.get('.name').trigger('click')

@@ -1,12 +1,9 @@
 import type { LocationQuery } from 'vue-router'
 import type { ProductSearchQuery } from '@/api/home'
-import { PAGE_SIZE, PRODUCT_SORT_ITEMS, sortByOf, type SortState } from '@/pages/popular/filters'
+import { PAGE_SIZE, PRODUCT_SORT_ITEMS, queryText, sortByOf, type SortState } from '@/pages/popular/filters'
 
 /** The sub-category from the query `type`; empty when missing. */
-export function readSubCategory(query: LocationQuery): string {
-  const value = Array.isArray(query.type) ? query.type[0] : query.type
-  return value ?? ''
-}
+export const readSubCategory = (query: LocationQuery): string => queryText(query, 'type') ?? ''
 
 /** The keyword goes out as typed, untrimmed, whether or not it was submitted. */
 export const productListQuery = (

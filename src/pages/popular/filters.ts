@@ -1,4 +1,4 @@
-import type { LocationQuery, LocationQueryValue } from 'vue-router'
+import type { LocationQuery } from 'vue-router'
 import type { BoxCountQuery, SortDirection } from '@/api/home'
 
 export const PAGE_SIZE = 10
@@ -56,9 +56,10 @@ export function sortByOf(items: readonly SortItem[], state: SortState): SortDire
   return state.status[state.active] === 1 ? 'asc' : 'desc'
 }
 
-const first = (v: LocationQueryValue | LocationQueryValue[] | undefined): string | undefined => {
-  const value = Array.isArray(v) ? v[0] : v
-  return value ?? undefined
+/** The text of a query key (the first one when repeated); undefined when missing. */
+export function queryText(query: LocationQuery, key: string): string | undefined {
+  const value = query[key]
+  return (Array.isArray(value) ? value[0] : value) ?? undefined
 }
 
 export interface ListingRoute {
@@ -70,8 +71,8 @@ export interface ListingRoute {
 
 /** `type` equal to 1 as a number (so "1" counts) or missing shows the bar; `recType` missing means group 0. */
 export function readListingRoute(query: LocationQuery): ListingRoute {
-  const type = first(query.type)
-  return { showBar: type === undefined || Number(type) === 1, recType: first(query.recType) ?? '0' }
+  const type = queryText(query, 'type')
+  return { showBar: type === undefined || Number(type) === 1, recType: queryText(query, 'recType') ?? '0' }
 }
 
 export interface PriceBounds {
