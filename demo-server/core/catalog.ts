@@ -294,6 +294,10 @@ export function banners(): BannerRecord[] {
   ]
 }
 
+const CLOSE_BUTTON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="29" fill="rgba(0,0,0,.35)" stroke="#fff" stroke-width="3"/><path d="M22 22l20 20M42 22L22 42" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>',
+)}`
+
 /** The two kinds of pop-up notice the demo can serve. */
 export const POPUPS = {
   advert: {
@@ -302,7 +306,7 @@ export const POPUPS = {
     adImg: picture('popup', 301, '限时福利 点我开盒'),
     adImgWidth: '600px',
     adImgHeight: '800px',
-    closeButtonImg: picture('close', 1),
+    closeButtonImg: CLOSE_BUTTON,
     closeButtonWidth: '64px',
     closeButtonHeight: '64px',
     closeButtonMarginTop: '24px',

@@ -48,6 +48,12 @@ export const publicRoutes: RouteRecordRaw[] = [
     component: () => import('@/pages/magicBox/index.vue'),
     meta: { title: '盲盒部落' },
   },
+  {
+    path: '/iframeService',
+    name: 'IframeService',
+    component: () => import('@/pages/iframeService/index.vue'),
+    meta: { title: '在线客服' },
+  },
   // Where unknown paths land once the protected routes exist.
   { path: '/404', name: 'NotFound', component: () => import('@/pages/notFound/index.vue'), meta: { title: '页面不存在' } },
 ]

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  advertAction,
+  bannerAction,
+  buildTabs,
+  checkNotice,
+  designLength,
+  NOTICE_QUIET_TIME,
+  startCountdown,
+  webAddress,
+} from './home'
+
+const NOW = Date.UTC(2026, 11, 23, 8, 0, 0)
+const HOUR = 3600 * 1000
+
+describe('Home tabs', () => {
+  it('puts "全部" with an empty id in front of one tab per category', () => {
+    const tabs = buildTabs([
+      { id: 3, name: 'CSGO', iocSrc: null },
+      { id: 9, name: '潮玩', iocSrc: 'a.png' },
+    ])
+    expect(tabs).toEqual([
+      { id: '', name: '全部' },
+      { id: 3, name: 'CSGO' },
+      { id: 9, name: '潮玩' },
+    ])
+  })
+
+  it('has only "全部" when the reply holds no categories', () => {
+    expect(buildTabs(undefined)).toEqual([{ id: '', name: '全部' }])
+  })
+})
+
+describe('pop-up rule', () => {
+  it('shows a new notice and lists it for six hours', () => {
+    expect(checkNotice({ id: 7 }, undefined, NOW)).toEqual({
+      show: true,
+      list: [{ id: 7, endTime: NOW + NOTICE_QUIET_TIME }],
+    })
+  })
+
+  it('hides a notice stored under six hours ago and keeps the entry as it was', () => {
+    const stored = [{ id: 7, endTime: NOW - 5 * HOUR + NOTICE_QUIET_TIME }]
+    expect(checkNotice({ id: 7 }, stored, NOW)).toEqual({ show: false, list: stored })
+  })
+
+  it('shows the same notice again six hours later and stores a fresh entry', () => {
+    const stored = [{ id: 7, endTime: NOW }]
+    const later = checkNotice({ id: 7 }, stored, NOW)
+    expect(later).toEqual({ show: true, list: [{ id: 7, endTime: NOW + NOTICE_QUIET_TIME }] })
+  })
+
+  it('prunes expired entries even when the notice is not shown', () => {
+    const stored = [
+      { id: 1, endTime: NOW - 1 },
+      { id: 7, endTime: NOW + HOUR },
+      { id: 2, endTime: NOW },
+    ]
+    expect(checkNotice({ id: 7 }, stored, NOW)).toEqual({
+      show: false,
+      list: [{ id: 7, endTime: NOW + HOUR }],
+    })
+  })
+
+  it('tells the number 7 from the text "7"', () => {
+    const stored = [{ id: '7', endTime: NOW + HOUR }]
+    expect(checkNotice({ id: 7 }, stored, NOW).show).toBe(true)
+  })
+
+  it.each([['corrupt'], [{ id: 1 }], [[null, { id: 3 }, { id: 4, endTime: 'soon' }]]])(
+    'reads an unusable stored value %o as an empty list',
+    (stored) => {
+      expect(checkNotice({ id: 3 }, stored, NOW)).toEqual({
+        show: true,
+        list: [{ id: 3, endTime: NOW + NOTICE_QUIET_TIME }],
+      })
+    },
+  )
+})
+
+describe('advert countdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function run(seconds: number) {
+    const state = { value: seconds, shown: true, closedAt: -1 }
+    const start = Date.now()
+    const stop = startCountdown(seconds, {
+      tick: (v) => (state.value = v),
+      isShown: () => state.shown,
+      close: () => {
+        state.shown = false
+        state.closedAt = Date.now() - start
+      },
+    })
+    return { state, stop }
+  }
+
+  it('counts 5 down each second and closes 4 seconds after it opened', () => {
+    const { state } = run(5)
+    const seen = [state.value]
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(1000)
+      seen.push(state.value)
+    }
+    expect(seen).toEqual([5, 4, 3, 2, 1])
+    expect(state.closedAt).toBe(4000)
+    vi.advanceTimersByTime(5000)
+    expect(state.value).toBe(1)
+  })
+
+  it.each([
+    [1, 1000],
+    [2, 1000],
+    [3, 2000],
+  ])('with %i seconds closes after %i ms', (seconds, ms) => {
+    const { state } = run(seconds)
+    vi.advanceTimersByTime(ms - 1)
+    expect(state.shown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(state.shown).toBe(false)
+  })
+
+  it('stops at the next drop once the pop-up was closed by hand', () => {
+    const { state } = run(10)
+    vi.advanceTimersByTime(1000)
+    state.shown = false
+    vi.advanceTimersByTime(1000)
+    expect(state.value).toBe(8)
+    vi.advanceTimersByTime(10000)
+    expect(state.value).toBe(8)
+  })
+
+  it('can be stopped', () => {
+    const { state, stop } = run(5)
+    stop()
+    vi.advanceTimersByTime(10000)
+    expect(state).toMatchObject({ value: 5, shown: true })
+  })
+})
+
+describe('banner and advert actions', () => {
+  it.each([
+    [0, null, { kind: 'none' }],
+    [1, 'https://example.com/a?b=1', { kind: 'leave', url: 'https://example.com/a?b=1' }],
+    [2, null, { kind: 'push', to: '/recharge' }],
+    [3, '12', { kind: 'push', to: { path: '/luckyDraw', query: { id: '12' } } }],
+    [4, null, { kind: 'replace', to: '/welfare' }],
+    [5, null, { kind: 'replace', to: '/my' }],
+    [6, null, { kind: 'push', to: '/invite' }],
+    [7, 'https://example.com', { kind: 'none' }],
+    [-1, null, { kind: 'none' }],
+  ])('banner kind %i does %o', (type, value, action) => {
+    expect(bannerAction(type, value)).toEqual(action)
+  })
+
+  it.each([
+    [4, { kind: 'push', to: '/welfare' }],
+    [5, { kind: 'push', to: '/my' }],
+    [3, { kind: 'push', to: { path: '/luckyDraw', query: { id: '42' } } }],
+  ])('advert kind %i pushes where the banner would replace', (clickType, action) => {
+    expect(advertAction(clickType, 42)).toEqual(action)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    '//evil.example',
+    '/recharge',
+    'ftp://x.example',
+    '',
+    null,
+  ])('opens no address for %o', (value) => {
+    expect(webAddress(value)).toBeNull()
+    expect(bannerAction(1, value)).toEqual({ kind: 'none' })
+    expect(advertAction(1, value)).toEqual({ kind: 'none' })
+  })
+
+  it('accepts http and https addresses', () => {
+    expect(webAddress(' http://example.com/x ')).toBe('http://example.com/x')
+    expect(webAddress('HTTPS://example.com')).toBe('https://example.com/')
+  })
+})
+
+describe('designLength', () => {
+  it.each([
+    ['600px', '80vw'],
+    [750, '100vw'],
+    ['75', '10vw'],
+    ['-24px', '-3.2vw'],
+    ['50%', '50%'],
+    ['auto', undefined],
+    ['1px;background:red', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('turns %o into %o', (value, css) => {
+    expect(designLength(value)).toBe(css)
+  })
+})
