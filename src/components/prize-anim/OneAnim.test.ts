@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { PrizeItem } from '@/api/goods'
+import { useAppStore } from '@/store'
+import { acceptedGroup } from './controller'
+import OneAnim from './OneAnim.vue'
+
+// happy-dom cannot parse the inlined grade pictures inside url(); the layers are tested in cell.test.ts.
+vi.mock('./cell', () => ({ cellBackground: (item: PrizeItem) => `url("${item.img}")` }))
+
+const product = (name: string, qualityGrade = 3): PrizeItem => ({
+  name,
+  img: `/${name}.svg`,
+  price: 1,
+  qualityGrade,
+})
+const animData = Array.from({ length: 19 }, (_, i) => product(`p${i}`, (i % 4) + 1))
+
+class FakeAudio {
+  static made: FakeAudio[] = []
+  loop = false
+  playing = false
+  constructor(readonly src: string) {
+    FakeAudio.made.push(this)
+  }
+  play() {
+    this.playing = true
+    return Promise.resolve()
+  }
+  pause() {
+    this.playing = false
+  }
+}
+
+function mountReel(results: PrizeItem[], openSize = 5, groupId = '42') {
+  const onComplete = vi.fn()
+  const wrapper = mount(OneAnim, { props: { openSize, animData, results, groupId, onComplete } })
+  return { wrapper, onComplete }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  })
+  setActivePinia(createPinia())
+  FakeAudio.made = []
+  vi.stubGlobal('Audio', FakeAudio)
+  acceptedGroup.id = '42'
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const wins = ['w0', 'w1', 'w2', 'w3', 'w4'].map((n) => product(n, 1))
+
+describe('reel', () => {
+  it('builds one strip per row, each the reel data plus the window and a leading cell', () => {
+    const { wrapper } = mountReel(wins)
+    const strips = wrapper.findAll('.one-anim__strip')
+    expect(strips).toHaveLength(5)
+    expect(strips[0].findAll('.one-anim__cell')).toHaveLength(19 + 3 + 1)
+  })
+
+  it('stays invisible for 300 ms, then spins with the looping sound', () => {
+    const { wrapper } = mountReel([])
+    expect(wrapper.classes()).not.toContain('one-anim--started')
+    vi.advanceTimersByTime(300)
+    return wrapper.vm.$nextTick().then(() => {
+      expect(wrapper.classes()).toContain('one-anim--started')
+      expect(FakeAudio.made).toHaveLength(1)
+      expect(FakeAudio.made[0].loop).toBe(true)
+      expect(FakeAudio.made[0].playing).toBe(true)
+    })
+  })
+
+  it('plays no sound when sound is off', () => {
+    useAppStore().setEnableAudio(false)
+    mountReel(wins)
+    vi.advanceTimersByTime(7000)
+    expect(FakeAudio.made).toHaveLength(0)
+  })
+
+  it('stops every row on its own result and completes 1 s after the last row rests', () => {
+    const { wrapper, onComplete } = mountReel(wins)
+    vi.advanceTimersByTime(1700)
+    const prizeCells = wrapper
+      .findAll('.one-anim__strip')
+      .map((s) => s.findAll('.one-anim__cell')[2].element as HTMLElement)
+    expect(prizeCells[3].style.backgroundImage).not.toContain('/w3.svg')
+    vi.advanceTimersByTime(200)
+    expect(prizeCells.map((c, i) => c.style.backgroundImage.includes(`/w${i}.svg`))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ])
+    vi.advanceTimersByTime(4000)
+    expect(FakeAudio.made[0].playing).toBe(false)
+    vi.advanceTimersByTime(850)
+    expect(onComplete).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(onComplete).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(10000)
+    expect(onComplete).toHaveBeenCalledTimes(1)
+  })
+
+  it('moves each row by a translation only and rests within 0.45 cell of the prize', () => {
+    const { wrapper } = mountReel(wins)
+    vi.advanceTimersByTime(7000)
+    for (const strip of wrapper.findAll('.one-anim__strip')) {
+      const el = strip.element as HTMLElement
+      const percent = Number(/translate3d\((-?[\d.e-]+)%/.exec(el.style.transform)?.[1])
+      // Offset x = −percent × cells / 100 − 1 (the leading cell).
+      const offset = (-percent * 23) / 100 - 1
+      expect(Math.abs(offset)).toBeLessThan(0.45 + 1e-9)
+      expect(el.getAttribute('style')).toMatch(/^transform: translate3d\([^)]*\);?$/)
+    }
+  })
+
+  it('keeps spinning the rows without a result', () => {
+    const { onComplete } = mountReel(wins.slice(0, 3))
+    vi.advanceTimersByTime(30000)
+    expect(onComplete).not.toHaveBeenCalled()
+  })
+
+  it('reports nothing when the accepted group is another draw', () => {
+    const { onComplete } = mountReel(wins)
+    acceptedGroup.id = '43'
+    vi.advanceTimersByTime(10000)
+    expect(onComplete).not.toHaveBeenCalled()
+  })
+
+  it('stops the sound and reports nothing once removed', () => {
+    const { wrapper, onComplete } = mountReel(wins)
+    vi.advanceTimersByTime(2000)
+    wrapper.unmount()
+    vi.advanceTimersByTime(10000)
+    expect(FakeAudio.made[0].playing).toBe(false)
+    expect(onComplete).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PrizeItem } from '@/api/goods'
+import {
+  acceptedGroup,
+  createReveal,
+  NO_RESULT_MESSAGE,
+  RETRY_MS,
+  TIMEOUT_MS,
+  TRIAL_RESULT_MS,
+} from './controller'
+
+const product = (name: string, qualityGrade = 4): PrizeItem => ({
+  name,
+  img: '',
+  price: 1,
+  qualityGrade,
+  viewAward: 25,
+})
+const box = [product('head', 1), product('a', 1), product('b', 2), product('c', 3), product('d', 4)]
+const result = (name: string, groupId: number | string, backPrice: number): PrizeItem => ({
+  ...product(name),
+  groupId,
+  backPrice,
+  orderId: `${name}-order`,
+})
+
+function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => Promise<PrizeItem[]> } = {}) {
+  const finished = vi.fn()
+  const notify = vi.fn()
+  const fetchResults = vi.fn(options.fetch ?? (() => Promise.resolve([] as PrizeItem[])))
+  const reveal = createReveal(
+    {
+      prodList: () => box,
+      openSize: () => options.openSize ?? 1,
+      skipAnim: () => options.skipAnim ?? false,
+      openPrizeFinish: finished,
+    },
+    { fetchResults, notify, random: () => 0.5 },
+  )
+  return { reveal, finished, notify, fetchResults }
+}
+
+const names = (list: PrizeItem[]) => list.map((p) => p.name)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  acceptedGroup.id = ''
+})
+afterEach(() => vi.useRealTimers())
+
+describe('match step', () => {
+  it('accepts a socket result that arrived before the group id, as soon as the draw starts', () => {
+    const { reveal } = setup({ openSize: 5 })
+    reveal.onGameBox({ data: [result('x', '42', 1), result('y', '42', 9), result('z', '42', 3)] })
+    expect(reveal.prizeList.value).toEqual([])
+    reveal.openPrize(42)
+    expect(names(reveal.prizeList.value)).toEqual(['y', 'z', 'x'])
+    expect(acceptedGroup.id).toBe('42')
+    expect(reveal.showAnim.value).toBe(true)
+  })
+
+  it('accepts a result arriving while the reel spins', () => {
+    const { reveal } = setup()
+    reveal.openPrize('7')
+    reveal.onGameBox({ data: [result('x', 7, 1)] })
+    expect(names(reveal.prizeList.value)).toEqual(['x'])
+  })
+
+  it("refuses another group's result and keeps waiting", () => {
+    const { reveal, fetchResults } = setup()
+    reveal.onGameBox({ data: [result('old', 41, 5)] })
+    reveal.openPrize(42)
+    reveal.onGameBox({ data: [result('late', 40, 5)] })
+    expect(reveal.prizeList.value).toEqual([])
+    expect(acceptedGroup.id).toBe('')
+    vi.advanceTimersByTime(RETRY_MS)
+    expect(fetchResults).toHaveBeenCalledWith('42')
+  })
+
+  it('only keeps results that arrive after the flow ended', () => {
+    const { reveal } = setup()
+    reveal.onGameBox({ data: [result('x', 3, 1)] })
+    expect(reveal.showResult.value).toBe(false)
+    expect(reveal.prizeList.value).toEqual([])
+  })
+
+  it('opens the panel at once when the animation is off, without a reel', () => {
+    const { reveal } = setup({ skipAnim: true })
+    reveal.openPrize(5)
+    expect(reveal.showAnim.value).toBe(false)
+    expect(reveal.showResult.value).toBe(false)
+    reveal.onGameBox({ data: [result('x', 5, 1)] })
+    expect(reveal.showResult.value).toBe(true)
+    expect(reveal.openBoxTag.value).toBe('')
+  })
+})
+
+describe('timers', () => {
+  it('fetches the last results once at 3 s and accepts them', async () => {
+    const { reveal, fetchResults } = setup({ fetch: () => Promise.resolve([result('x', 9, 2)]) })
+    reveal.openPrize(9)
+    await vi.advanceTimersByTimeAsync(RETRY_MS - 1)
+    expect(fetchResults).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchResults).toHaveBeenCalledTimes(1)
+    expect(names(reveal.prizeList.value)).toEqual(['x'])
+  })
+
+  it('skips the 3 s fetch when the results are already accepted', async () => {
+    const { reveal, fetchResults } = setup()
+    reveal.openPrize(9)
+    reveal.onGameBox({ data: [result('x', 9, 2)] })
+    await vi.advanceTimersByTimeAsync(RETRY_MS)
+    expect(fetchResults).not.toHaveBeenCalled()
+  })
+
+  it('ends with the network message after 25 s without results and releases the host', async () => {
+    const { reveal, fetchResults, notify, finished } = setup()
+    reveal.openPrize(9)
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    expect(fetchResults).toHaveBeenCalledTimes(1)
+    expect(finished).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchResults).toHaveBeenCalledTimes(2)
+    expect(notify).toHaveBeenCalledWith(NO_RESULT_MESSAGE)
+    expect(reveal.showAnim.value).toBe(false)
+    expect(reveal.showResult.value).toBe(false)
+    expect(finished).toHaveBeenCalledTimes(1)
+  })
+
+  it('finishes at 25 s also when both fetches fail', async () => {
+    const { reveal, notify, finished } = setup({ fetch: () => Promise.reject(new Error('offline')) })
+    reveal.openPrize(9)
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
+    expect(notify).toHaveBeenCalledWith(NO_RESULT_MESSAGE)
+    expect(finished).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the panel at 25 s with what the last fetch brought', async () => {
+    let calls = 0
+    const { reveal, notify } = setup({
+      fetch: () => Promise.resolve(++calls === 1 ? [] : [result('x', 9, 1)]),
+    })
+    reveal.openPrize(9)
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
+    expect(reveal.showResult.value).toBe(true)
+    expect(notify).not.toHaveBeenCalled()
+  })
+
+  it('cancels both timers when the reel completes first', async () => {
+    const { reveal, fetchResults, finished } = setup()
+    reveal.openPrize(9)
+    reveal.onGameBox({ data: [result('x', 9, 2)] })
+    reveal.onAnimFinish()
+    expect(reveal.showResult.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
+    expect(fetchResults).not.toHaveBeenCalled()
+    expect(finished).not.toHaveBeenCalled()
+  })
+
+  it('lets a timeout fetch that outlives its flow leave a later draw alone', async () => {
+    let release: (list: PrizeItem[]) => void = () => undefined
+    const { reveal, notify } = setup({ fetch: () => new Promise((resolve) => (release = resolve)) })
+    reveal.openPrize(1)
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
+    reveal.onGameBox({ data: [result('x', 1, 1)] })
+    reveal.onAnimFinish()
+    reveal.openFinish()
+    reveal.openPrize(2)
+    release([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(notify).not.toHaveBeenCalled()
+    expect(reveal.showAnim.value).toBe(true)
+    expect(reveal.openBoxTag.value).toBe('2')
+  })
+})
+
+describe('trial draw', () => {
+  it('picks one product of the reel data after 1 s, without timers or server calls', async () => {
+    const { reveal, fetchResults } = setup({ openSize: 5 })
+    acceptedGroup.id = '42'
+    reveal.openPrize()
+    expect(reveal.debugMode.value).toBe(true)
+    expect(reveal.rowCount.value).toBe(1)
+    expect(acceptedGroup.id).toBe('')
+    await vi.advanceTimersByTimeAsync(TRIAL_RESULT_MS - 1)
+    expect(reveal.prizeList.value).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reveal.prizeList.value).toHaveLength(1)
+    expect(reveal.animData.value.map((p) => p.name)).toContain(reveal.prizeList.value[0].name)
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
+    expect(fetchResults).not.toHaveBeenCalled()
+    expect(reveal.showAnim.value).toBe(true)
+  })
+
+  it('shows its panel after 1 s when the animation is off', async () => {
+    const { reveal } = setup({ skipAnim: true })
+    reveal.openPrize()
+    await vi.advanceTimersByTimeAsync(TRIAL_RESULT_MS)
+    expect(reveal.showResult.value).toBe(true)
+    expect(reveal.debugMode.value).toBe(true)
+  })
+})
+
+describe('end step', () => {
+  it('hides everything, clears the results and tells the host once', () => {
+    const { reveal, finished } = setup()
+    reveal.openPrize(3)
+    reveal.onGameBox({ data: [result('x', 3, 1)] })
+    reveal.onAnimFinish()
+    reveal.openFinish()
+    reveal.openFinish()
+    expect(finished).toHaveBeenCalledTimes(1)
+    expect(reveal.showResult.value).toBe(false)
+    expect(reveal.prizeList.value).toEqual([])
+    // The kept results went too: the same group is not accepted again.
+    reveal.openPrize(3)
+    expect(reveal.prizeList.value).toEqual([])
+  })
+
+  it('builds the reel from a copy of the box products', () => {
+    const { reveal } = setup()
+    reveal.openPrize(3)
+    expect(reveal.animData.value[0]).toEqual(box[0])
+    expect(reveal.animData.value[0]).not.toBe(box[0])
+  })
+})
