@@ -116,7 +116,7 @@ const banner = (name: string, label: string) =>
 
 const TEXTS: Record<Exclude<TextName, ''>, string> = {
   privacy: `<h2>奥维拉隐私政策</h2>
-<p>更新日期：2026年10月1日 &emsp;生效日期：2026年10月8日</p>
+<p>更新日期：2026年10月1日<br>生效日期：2026年10月8日</p>
 ${banner('privacy', '隐私保护')}
 <p>奥维拉（以下简称“我们”）深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。请您在使用我们的服务前，仔细阅读并了解本政策。</p>
 <h3>一、我们如何收集和使用您的个人信息</h3>
@@ -171,6 +171,7 @@ ${banner('howplay', '开盒玩法')}
 <p>奖品自动存入盒柜。您可以选择寄售换回金币，也可以填写地址申请发货。</p>
 <p><strong>小提示：</strong>使用优惠券和积分抵扣可以让开盒更划算哦！</p>`,
   newheadshelping: `${banner('newheadshelping', '新手帮助')}
+<div style="padding: 0 16px">
 <h2>新手帮助</h2>
 <p>第一次来到奥维拉？跟着下面几步，快速上手吧。</p>
 <h3>注册与登录</h3>
@@ -179,6 +180,7 @@ ${banner('howplay', '开盒玩法')}
 <p>在“我的”页面点击“充值”，选择金额和支付方式即可完成充值。</p>
 <h3>每日福利</h3>
 <p>每天在福利页签到可领取积分，参与 Roll 房还有机会免费赢取好礼。</p>
+</div>
 ${banner('newheadshelping-2', '每日签到')}`,
   pay: `<h2>支付服务协议</h2>
 ${banner('pay', '安全支付')}
