@@ -1,0 +1,286 @@
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
+import type { BoxRecord, PrizeItem } from '../src/api/goods'
+import type { Demo } from './support/demo'
+import { expect, open, test } from './support/fixtures'
+
+/** The reel stops within about 7 s of the order; the panel then slides in. */
+const REVEAL = { timeout: 15_000 }
+
+interface LastDraw {
+  groupId: number | null
+  results: PrizeItem[]
+}
+
+/** The cheapest hot box with several products, so every test can afford a five-fold draw. */
+async function pickBox(request: APIRequestContext): Promise<BoxRecord> {
+  const hot = (await (await request.get('users/api/box/hot?pageSize=5')).json()) as { data: BoxRecord[] }
+  const [cheapest] = [...hot.data].sort((a, b) => a.price - b.price)
+  const info = (await (await request.get(`users/api/box/info?id=${cheapest.id}`)).json()) as {
+    data: BoxRecord
+  }
+  return info.data
+}
+
+const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+const byBackPrice = (list: PrizeItem[]) => [...list].sort((a, b) => Number(b.backPrice) - Number(a.backPrice))
+
+async function openBoxScreen(page: Page, box: BoxRecord) {
+  await open(page, `/luckyDraw?id=${box.id}`)
+  await expect(page.locator('.box-name')).toHaveText(box.name)
+}
+
+/** Taps a draw button and buys through the sheet without a coupon. */
+async function buy(page: Page, button: '一发入魂' | '五连绝世') {
+  await page.getByRole('button', { name: button }).click()
+  await page.getByRole('button', { name: /立即购买/ }).click()
+}
+
+const panel = (page: Page | FrameLocator) => page.locator('.anim-result')
+const tiles = (page: Page | FrameLocator) => page.locator('.anim-result__tile')
+
+async function lastDraw(demo: Demo) {
+  return demo.control<LastDraw>('draw/last')
+}
+
+test.describe('paid draws', () => {
+  test('a single draw runs through the sheet and the reel to the panel, and "全部回收" consigns the result', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await buy(page, '一发入魂')
+    await expect(page.locator('.one-anim')).toBeVisible()
+    await expect(panel(page)).toBeVisible(REVEAL)
+
+    const [open] = await demo.requests('box/open')
+    expect(open.body).toEqual({ id: box.id, couponId: '', num: 1 })
+    const { results } = await lastDraw(demo)
+    await expect(tiles(page)).toHaveCount(1)
+    await expect(tiles(page)).toContainText(results[0].name)
+
+    await page.getByRole('button', { name: /全部回收/ }).click()
+    await expect(page.getByText('寄售成功')).toBeVisible()
+    const [consign] = await demo.requests('storehouse/consignment')
+    expect(consign.body).toEqual([results[0].orderId])
+    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+  })
+
+  test('a five-fold draw lists its results by value, highest first, and one "回收" removes one tile and lowers the total', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await expect(page.getByRole('button', { name: '五连绝世' })).toHaveText(
+      `${money(box.price * 5)} 五连绝世`,
+    )
+    await buy(page, '五连绝世')
+    await expect(panel(page)).toBeVisible(REVEAL)
+
+    const sorted = byBackPrice((await lastDraw(demo)).results)
+    expect(sorted).toHaveLength(5)
+    await expect(tiles(page)).toHaveCount(5)
+    await expect(tiles(page).locator('.anim-result__name')).toHaveText(sorted.map((r) => r.name))
+    const total = sorted.reduce((sum, r) => sum + r.price, 0)
+    await expect(page.locator('.anim-result__all')).toContainText(money(total))
+
+    await tiles(page).first().getByText('回收').click()
+    await expect(page.getByText('寄售成功')).toBeVisible()
+    await expect(tiles(page)).toHaveCount(4)
+    await expect(page.locator('.anim-result__all')).toContainText(money(total - sorted[0].price))
+    const [consign] = await demo.requests('storehouse/consignment')
+    expect(consign.body).toEqual([sorted[0].orderId])
+  })
+
+  test('results pushed before the box/open reply are accepted without fetching them', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await demo.control('draw/mode', { mode: 'early' })
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await buy(page, '一发入魂')
+    await expect(panel(page)).toBeVisible(REVEAL)
+    await expect(tiles(page)).toHaveCount(1)
+    expect(await demo.requests('box/lastOpenResult')).toEqual([])
+  })
+
+  test('without any result the reveal ends after 25 s with "本地网络异常，请查看背包" and the buttons work again', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.clock.install()
+    await demo.control('draw/mode', { mode: 'never' })
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await buy(page, '一发入魂')
+    await expect(page.locator('.one-anim')).toBeVisible()
+
+    await page.clock.fastForward(25_000)
+    await expect(page.getByText('本地网络异常，请查看背包')).toBeVisible()
+    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+    expect(await demo.requests('box/lastOpenResult')).toHaveLength(2)
+
+    await page.getByRole('button', { name: '一发入魂' }).click()
+    await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
+  })
+
+  test('with the animation switched off the panel opens without a reel', async ({
+    page,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.addInitScript(() => {
+      localStorage.setItem('app_cf_anim', 'false')
+      const seen = { reel: false }
+      Object.assign(window, { __seen: seen })
+      new MutationObserver(() => {
+        if (document.querySelector('.one-anim')) seen.reel = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await buy(page, '一发入魂')
+    await expect(panel(page)).toBeVisible({ timeout: 3_000 })
+    expect(await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel)).toBe(
+      false,
+    )
+  })
+
+  test('two quick taps open the sheet once; a tap 1200 ms after the accepted one opens it again', async ({
+    page,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.clock.install()
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await page.clock.pauseAt(Date.now() + 60_000)
+    const single = page.getByRole('button', { name: '一发入魂' })
+    const sheet = page.locator('.confirm-buy')
+    // Both taps reach the screen before the sheet's overlay could catch the second one.
+    await single.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await page.clock.runFor(500)
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.van-popup__close-icon').click()
+    await page.clock.runFor(500)
+    await expect(sheet).toBeHidden()
+
+    await single.click()
+    await page.clock.runFor(100)
+    await expect(sheet).toBeHidden()
+
+    await page.clock.runFor(100)
+    await single.click()
+    await page.clock.runFor(500)
+    await expect(sheet).toBeVisible()
+  })
+
+  test('a refused order shows the server message and leaves the buttons usable', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.clock.install()
+    await demo.fault({ path: 'box/open', code: 500, msg: '余额不足，请先充值', times: 1 })
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await buy(page, '一发入魂')
+    await expect(page.getByText('余额不足，请先充值')).toBeVisible()
+    await expect(page.locator('.one-anim')).toHaveCount(0)
+    await page.clock.fastForward(1_200)
+    await page.getByRole('button', { name: '一发入魂' }).click()
+    await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
+  })
+})
+
+test('the screen shows the box, follows the carousel with the price line and keeps the rules across hot boxes', async ({
+  page,
+  demo,
+  request,
+  loggedIn,
+}) => {
+  void loggedIn
+  const box = await pickBox(request)
+  const items = box.items ?? []
+  await openBoxScreen(page, box)
+  await expect(page.locator('.balance')).toHaveText('我的余额： 1288.50金币')
+  await expect(page.locator('.odds-cell')).toHaveText([
+    `超稀有款概率：${box.superrAre}%`,
+    `稀有款概率：${box.hiddenMoney}%`,
+    `尊贵款概率：${box.ordinaryFunds}%`,
+    `普通款概率：${box.generalSection}%`,
+  ])
+  await expect(page.locator('.odds-cell').first()).toHaveCSS('background-color', 'rgb(206, 173, 38)')
+  await expect(page.locator('.tile')).toHaveCount(items.length)
+  await expect(page.locator('.shown-price')).toHaveText(String(items[0].price))
+  await page.getByRole('button', { name: '下一个' }).click()
+  await expect(page.locator('.shown-price')).toHaveText(String(items[1].price))
+
+  await page.getByRole('button', { name: '规则' }).click()
+  const dialog = page.locator('.rule-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.locator('.rich-text')).not.toBeEmpty()
+  await dialog.getByRole('button').click()
+  await expect(dialog).toBeHidden()
+
+  const hot = page.locator('.round-goods').filter({ hasNotText: box.name }).first()
+  const name = (await hot.locator('.name').textContent())?.trim() ?? ''
+  await hot.click()
+  await expect(page.locator('.box-name')).toHaveText(name)
+  await page.getByRole('button', { name: '规则' }).click()
+  await expect(dialog.locator('.rich-text')).not.toBeEmpty()
+  const rules = await demo.requests('config/privacy')
+  expect(rules.map((r) => r.query)).toEqual(['type=rule'])
+})
+
+test('a visitor without a session can run a trial draw whose panel recycles nothing', async ({
+  page,
+  demo,
+  request,
+  baseURL,
+}) => {
+  const box = await pickBox(request)
+  // Inside a host page's frame the client opens without a session.
+  await page.route(`${baseURL}trial-host.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><iframe src="./#/luckyDraw?id=${box.id}" style="width:375px;height:700px;border:0"></iframe>`,
+    }),
+  )
+  await page.goto(`${baseURL}trial-host.html`)
+  const frame = page.frameLocator('iframe')
+  await expect(frame.locator('.box-name')).toHaveText(box.name)
+
+  await frame.getByRole('button', { name: '试玩' }).click()
+  await expect(frame.locator('.one-anim')).toBeVisible()
+  await expect(panel(frame)).toBeVisible(REVEAL)
+  await expect(tiles(frame)).toHaveCount(1)
+  await expect(frame.getByRole('button', { name: /全部回收/ })).toHaveCount(0)
+  await tiles(frame).getByText('回收').click()
+  await frame.getByRole('button', { name: '关闭' }).click()
+  await expect(panel(frame)).toBeHidden()
+
+  expect(await demo.requests('box/open')).toEqual([])
+  expect(await demo.requests('storehouse/consignment')).toEqual([])
+})
