@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test'
+import type { Demo } from './support/demo'
+import { expect, open, test } from './support/fixtures'
+
+const firstPage = (categoryId: string | number) =>
+  `pageNum=1&pageSize=10&indexView=1&oneCategoryId=${categoryId}`
+
+async function boxQueries(demo: Demo): Promise<string[]> {
+  return (await demo.requests('box/mlist')).map((r) => r.query)
+}
+
+const activePanel = (page: Page) =>
+  page.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+const cards = (page: Page) => activePanel(page).locator('.round-goods')
+const tab = (page: Page, name: string) => page.locator('.home .van-tabs').getByRole('tab', { name })
+
+/** Drags the screen down from the top with real touch events, as a finger would. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 450)
+}
+
+test.beforeEach(async ({ demo }) => {
+  // The pop-up notice has its own unit tests; here it would only cover the lists.
+  await demo.control('popup', { kind: 'none' })
+})
+
+test('Home shows "全部" and one tab per category; "全部" sends an empty oneCategoryId', async ({
+  page,
+  demo,
+}) => {
+  await open(page, '/home')
+  const tabs = page.locator('.home .van-tabs').getByRole('tab')
+  await expect(tabs).toHaveText(['全部', 'CSGO', '潮玩手办', '二次元', '数码', '新品预告'])
+  await expect(cards(page)).toHaveCount(10)
+  expect(await boxQueries(demo)).toEqual([firstPage('')])
+  const calls = (await demo.requests()).map((r) => `${r.path}?${r.query}`)
+  expect(calls).toContain('gd/list?position=home')
+  expect(calls).toContain('category/list?parentId=0&viewAuth=1')
+})
+
+test('a tab loads once: switching back to it, or to a finished empty tab, sends no request', async ({
+  page,
+  demo,
+}) => {
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  await tab(page, 'CSGO').click()
+  await expect(cards(page)).toHaveCount(10)
+  await tab(page, '新品预告').click()
+  await expect(activePanel(page)).toContainText('没有更多了')
+  await expect(activePanel(page).locator('.van-empty')).toBeVisible()
+  expect(await boxQueries(demo)).toEqual([firstPage(''), firstPage(1), firstPage(5)])
+
+  await tab(page, '全部').click()
+  await expect(cards(page)).toHaveCount(10)
+  await tab(page, '新品预告').click()
+  await tab(page, 'CSGO').click()
+  await expect(cards(page)).toHaveCount(10)
+  expect(await boxQueries(demo)).toHaveLength(3)
+})
+
+test('a full page leaves the tab open; pull-to-refresh reloads only the active tab', async ({
+  page,
+  demo,
+}) => {
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  await page.mouse.wheel(0, 3000)
+  await expect(cards(page)).toHaveCount(20)
+  expect(await boxQueries(demo)).toEqual([firstPage(''), 'pageNum=2&pageSize=10&indexView=1&oneCategoryId='])
+
+  await tab(page, '潮玩手办').click()
+  await expect(cards(page)).toHaveCount(10)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await demo.clearRequests()
+  await pullDown(page)
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+  expect((await demo.requests()).map((r) => `${r.path}?${r.query}`)).toEqual([`box/mlist?${firstPage(2)}`])
+
+  await tab(page, '全部').click()
+  await expect(cards(page)).toHaveCount(20)
+  expect(await boxQueries(demo)).toHaveLength(1)
+})
+
+test('a box card opens the draw screen, and back shows Home at the same place', async ({
+  page,
+  demo,
+  loggedIn,
+}) => {
+  void loggedIn
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  await page.mouse.wheel(0, 3000)
+  await expect(cards(page)).toHaveCount(20)
+  await page.evaluate(() => window.scrollTo(0, 1800))
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
+  const listed = await page.evaluate(async () => {
+    const res = await fetch('./users/api/box/mlist?pageNum=2&pageSize=10&indexView=1&oneCategoryId=')
+    return ((await res.json()) as { data: Array<{ id: number; name: string }> }).data
+  })
+  const before = await boxQueries(demo)
+
+  const card = cards(page).nth(12)
+  await expect(card.locator('.name')).toHaveText(listed[2].name)
+  await card.click()
+  await expect(page).toHaveURL(new RegExp(`#/luckyDraw\\?id=${listed[2].id}$`))
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(cards(page)).toHaveCount(20)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
+  await expect(cards(page).nth(12).locator('.name')).toHaveText(listed[2].name)
+  expect(await boxQueries(demo)).toEqual(before)
+})
