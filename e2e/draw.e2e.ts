@@ -1,6 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
-import type { Demo } from './support/demo'
+import type { Demo, LoggedRequest } from './support/demo'
 import { expect, open, test } from './support/fixtures'
 
 /** The reel stops within about 7 s of the order; the panel then slides in. */
@@ -20,6 +20,9 @@ async function pickBox(request: APIRequestContext): Promise<BoxRecord> {
   }
   return info.data
 }
+
+/** The demo backend stamps each call it receives. */
+type Timed = LoggedRequest & { at: number }
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 const byBackPrice = (list: PrizeItem[]) => [...list].sort((a, b) => Number(b.backPrice) - Number(a.backPrice))
@@ -113,6 +116,25 @@ test.describe('paid draws', () => {
     await expect(panel(page)).toBeVisible(REVEAL)
     await expect(tiles(page)).toHaveCount(1)
     expect(await demo.requests('box/lastOpenResult')).toEqual([])
+  })
+
+  test('results that never come over the socket are fetched once, 3 s into the reveal', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await demo.control('draw/mode', { mode: 'poll' })
+    const box = await pickBox(request)
+    await openBoxScreen(page, box)
+    await buy(page, '一发入魂')
+    await expect(panel(page)).toBeVisible(REVEAL)
+    const [opened] = (await demo.requests('box/open')) as Timed[]
+    const fetches = (await demo.requests('box/lastOpenResult')) as Timed[]
+    expect(fetches).toHaveLength(1)
+    expect(fetches[0].query).toBe(`groupId=${(await lastDraw(demo)).groupId}`)
+    expect(fetches[0].at - opened.at).toBeGreaterThanOrEqual(3_000)
   })
 
   test('without any result the reveal ends after 25 s with "本地网络异常，请查看背包" and the buttons work again', async ({
@@ -248,6 +270,10 @@ test('the screen shows the box, follows the carousel with the price line and kee
   const name = (await hot.locator('.name').textContent())?.trim() ?? ''
   await hot.click()
   await expect(page.locator('.box-name')).toHaveText(name)
+  const next = /id=(\d+)/.exec(page.url())?.[1]
+  const other = (await (await request.get(`users/api/box/info?id=${next}`)).json()) as { data: BoxRecord }
+  // The carousel keeps its position for the new box.
+  await expect(page.locator('.shown-price')).toHaveText(String(other.data.items?.[1].price))
   await page.getByRole('button', { name: '规则' }).click()
   await expect(dialog.locator('.rich-text')).not.toBeEmpty()
   const rules = await demo.requests('config/privacy')
