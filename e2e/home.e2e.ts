@@ -17,7 +17,7 @@ const tab = (page: Page, name: string) => page.locator('.home .van-tabs').getByR
 /** Drags the screen down from the top with real touch events, as a finger would. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 150)
   for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)

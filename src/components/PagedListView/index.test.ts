@@ -28,14 +28,19 @@ describe('PagedListView', () => {
   it('shows the empty picture for a finished empty list', async () => {
     const { paged, wrapper } = mountWith(async () => [])
     await paged.load()
-    await flushPromises()
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('.van-empty').exists()).toBe(true)
+    })
     expect(wrapper.text()).toContain('暂无数据')
   })
 
   it('offers a retry after a failed page instead of loading forever', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const fetch = vi.fn().mockRejectedValueOnce(new Error('refused')).mockResolvedValue([{ id: 1 }])
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValue([{ id: 1 }])
     const { paged, wrapper } = mountWith(fetch)
     await paged.load()
     await flushPromises()

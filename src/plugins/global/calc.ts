@@ -1,8 +1,3 @@
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc'
-
-dayjs.extend(utc)
-
 export type QualityGrade = 1 | 2 | 3 | 4
 
 export interface GradeInfo {
@@ -48,7 +43,12 @@ const CHINA_OFFSET = 8 * 3600 * 1000
 export function formatDay(ms: number | string | null | undefined): string {
   const n = Number(ms)
   if (ms === null || ms === undefined || ms === '' || !Number.isFinite(n)) return ''
-  return dayjs.utc(n + CHINA_OFFSET).format('YYYY-MM-DD HH:mm:ss')
+  // Plain arithmetic rather than a date library: this runs on the first screen's bundle.
+  const d = new Date(n + CHINA_OFFSET)
+  if (Number.isNaN(d.getTime())) return ''
+  const p = (v: number, w = 2) => String(v).padStart(w, '0')
+  const day = `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
+  return `${day} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 /** Device pixels are rounded up to this step so nearby widths share one cached copy. */
