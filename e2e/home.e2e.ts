@@ -118,3 +118,53 @@ test('a box card opens the draw screen, and back shows Home at the same place', 
   await expect(cards(page).nth(12).locator('.name')).toHaveText(listed[2].name)
   expect(await boxQueries(demo)).toEqual(before)
 })
+
+test.describe('pop-up notice', () => {
+  const popup = (page: Page) => page.locator('.notice-popup')
+
+  test('an advert shows 5 s after Home opens, counts down, closes by itself and stays away for six hours', async ({
+    page,
+    demo,
+  }) => {
+    await demo.control('popup', { kind: 'advert', autoCloseTime: 4 })
+    await page.clock.install()
+    await open(page, '/home')
+    await expect(cards(page)).toHaveCount(10)
+    await page.clock.fastForward(4000)
+    expect(await demo.requests('popup/list')).toEqual([])
+    await page.clock.fastForward(1000)
+    await expect(popup(page)).toBeVisible()
+    await expect(popup(page)).toContainText('(4s)')
+    expect((await demo.requests('popup/list')).map((r) => r.query)).toEqual(['clientType=2'])
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('_mb_local_') ?? '{}').app_notice_id,
+    )
+    expect(stored).toEqual([{ id: 301, endTime: expect.any(Number) }])
+
+    await page.clock.fastForward(3000)
+    await expect(popup(page)).toBeHidden()
+
+    await page.reload()
+    await expect(cards(page)).toHaveCount(10)
+    await page.clock.fastForward(6000)
+    await expect.poll(async () => (await demo.requests('popup/list')).length).toBe(2)
+    await expect(popup(page)).toBeHidden()
+  })
+
+  test('a text notice shows sanitised markup and closes only with "我知道了"', async ({ page, demo }) => {
+    await demo.control('popup', {
+      kind: 'notice',
+      htmlContent:
+        '<p>今晚<strong>维护</strong></p><img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script>',
+    })
+    await page.clock.install()
+    await open(page, '/home')
+    await page.clock.fastForward(5000)
+    await expect(popup(page)).toContainText('今晚维护')
+    await page.clock.fastForward(20000)
+    await expect(popup(page)).toBeVisible()
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+    await popup(page).getByRole('button', { name: '我知道了' }).click()
+    await expect(popup(page)).toBeHidden()
+  })
+})
