@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => {
         runtimeOnly: true,
         compositionOnly: true,
         fullInstall: false,
+        // The tables arrive compiled, so the runtime needs no message compiler of its own.
+        dropMessageCompiler: true,
       }),
       headAssets(env),
       vantIconFontFile(),

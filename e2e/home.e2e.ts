@@ -9,8 +9,7 @@ async function boxQueries(demo: Demo): Promise<string[]> {
   return (await demo.requests('box/mlist')).map((r) => r.query)
 }
 
-const activePanel = (page: Page) =>
-  page.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+const activePanel = (page: Page) => page.locator('.home [role="tabpanel"][aria-hidden="false"]')
 const cards = (page: Page) => activePanel(page).locator('.round-goods')
 const tab = (page: Page, name: string) => page.locator('.home .van-tabs').getByRole('tab', { name })
 

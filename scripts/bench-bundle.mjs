@@ -130,10 +130,14 @@ console.log('\nHome, before its data arrives (gzip):')
 for (const [kind, file, size] of rows)
   console.log(`  ${pad(kind, 11)} ${pad(file, 52)} ${kb(size).padStart(9)}`)
 const homeTotal = rows.reduce((sum, r) => sum + r[2], 0)
-const fetchedFonts = fontRows.filter(([, f]) => !seenByBrowser || seenByBrowser.includes(f))
+// A declared font costs nothing until a glyph of it is drawn; only the browser check can tell.
+const fetchedFonts = fontRows.filter(([, f]) => seenByBrowser?.includes(f))
 for (const [kind, file, size] of fontRows) {
-  const note =
-    seenByBrowser && !seenByBrowser.includes(file) ? ' (declared; not fetched: no glyph drawn)' : ''
+  const note = !seenByBrowser
+    ? ' (declared; not counted: fetched only once a glyph is drawn, unverified without the browser check)'
+    : seenByBrowser.includes(file)
+      ? ''
+      : ' (declared; not fetched: no glyph drawn)'
   console.log(`  ${pad(kind, 11)} ${pad(file, 52)} ${kb(size).padStart(9)}${note}`)
 }
 const fontTotal = fetchedFonts.reduce((sum, r) => sum + r[2], 0)
