@@ -167,3 +167,23 @@ test.describe('pop-up notice', () => {
     await expect(popup(page)).toBeHidden()
   })
 })
+
+test('a notice that arrives while the user is on another screen waits for Home and leaves that screen scrollable', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('popup', { kind: 'advert', autoCloseTime: 0 })
+  await page.clock.install()
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  await page.getByText('请搜索关键词').click()
+  await expect(page).toHaveURL(/#\/search$/)
+  await page.clock.fastForward(5000)
+  await expect.poll(async () => (await demo.requests('popup/list')).length).toBe(1)
+  await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/)
+  await page.goBack()
+  await expect(page.locator('.notice-popup')).toBeVisible()
+  await expect(page.locator('body')).toHaveClass(/van-overflow-hidden/)
+  await page.locator('.advert-close img').click()
+  await expect(page.locator('.notice-popup')).toBeHidden()
+})
