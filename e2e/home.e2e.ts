@@ -87,6 +87,21 @@ test('a full page leaves the tab open; pull-to-refresh reloads only the active t
   expect(await boxQueries(demo)).toHaveLength(1)
 })
 
+test('a failed page keeps the loaded boxes and offers a retry of the same page', async ({ page, demo }) => {
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  await demo.fault({ path: 'box/mlist', code: 500, msg: '服务繁忙', times: 1 })
+  await page.mouse.wheel(0, 3000)
+  await expect(page.getByText('服务繁忙')).toBeVisible()
+  const retry = activePanel(page).getByText('请求失败，点击重新加载')
+  await expect(retry).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+  await retry.click()
+  await expect(cards(page)).toHaveCount(20)
+  const pageTwo = 'pageNum=2&pageSize=10&indexView=1&oneCategoryId='
+  expect(await boxQueries(demo)).toEqual([firstPage(''), pageTwo, pageTwo])
+})
+
 test('a box card opens the draw screen, and back shows Home at the same place', async ({
   page,
   demo,
