@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from 'vant'
+import { showFailToast } from 'vant'
 import type { Coupon } from '@/api/user'
 import { useUserStore } from '@/store/modules/user'
 import ConfirmBuy from './index.vue'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
+  showFailToast: vi.fn(),
 }))
 
 const coupons: Coupon[] = [
@@ -95,7 +95,7 @@ describe('ConfirmBuy', () => {
     const { wrapper } = mountSheet()
     await click(document.querySelector('.coupon-row'))
     await click(document.querySelector('.coupon-list .van-button'))
-    expect(showToast).toHaveBeenCalledWith({ type: 'fail', message: '请选择一张优惠券' })
+    expect(showFailToast).toHaveBeenCalledWith('请选择一张优惠券')
     expect((document.querySelector('.coupon-list') as HTMLElement).style.display).not.toBe('none')
     wrapper.unmount()
   })
