@@ -14,7 +14,11 @@ function headAssets(env: Record<string, string>): Plugin {
     transformIndexHtml() {
       const staticHost = (env.VITE_STATIC_HOST ?? '').replace(/\/+$/, '')
       const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head' }> = [
-        { tag: 'link', attrs: { rel: 'stylesheet', href: `${staticHost}/static/animate.min.css` }, injectTo: 'head' },
+        {
+          tag: 'link',
+          attrs: { rel: 'stylesheet', href: `${staticHost}/static/animate.min.css` },
+          injectTo: 'head',
+        },
       ]
       if (env.VITE_BRIDGE_SCRIPT_URL) {
         tags.push({ tag: 'script', attrs: { src: env.VITE_BRIDGE_SCRIPT_URL }, injectTo: 'head' })
@@ -36,11 +40,20 @@ function vantIconFontFile(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/vant\/es\/icon\/index\.css$/.test(id)) return
-      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(code)
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(
+        code,
+      )
       if (!inline) return
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') })
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(inline[1], 'base64'),
+      })
       const src = `src:url(__VITE_ASSET__${ref}__) format("woff2")`
-      return code.replace(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/, src)
+      return code.replace(
+        /src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
+        src,
+      )
     },
   }
 }

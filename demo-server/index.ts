@@ -17,9 +17,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, next: Next) {
   const url = new URL(req.url ?? '/', 'http://demo.local')
   const path = url.pathname
   const rawQuery = url.search.replace(/^\?/, '')
-  if (path.startsWith('/users/api/')) return serveApi(req, res, 'users', path.slice('/users/api/'.length), rawQuery)
+  if (path.startsWith('/users/api/'))
+    return serveApi(req, res, 'users', path.slice('/users/api/'.length), rawQuery)
   if (path.startsWith('/pay/api/')) return serveApi(req, res, 'pay', path.slice('/pay/api/'.length), rawQuery)
-  if (path === '/static/config.json') return sendJson(res, 200, { version: '0.1', serverErr: '0', site: 'orvella-demo' })
+  if (path === '/static/config.json')
+    return sendJson(res, 200, { version: '0.1', serverErr: '0', site: 'orvella-demo' })
   if (path === '/static/animate.min.css') {
     res.setHeader('Content-Type', 'text/css; charset=utf-8')
     res.end(readFileSync(require.resolve('animate.css/animate.min.css')))
@@ -43,7 +45,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, next: Next) {
 
 /** The demo backend, served by the Vite dev server and by `vite preview`. */
 export function demoBackend(): Plugin {
-  const install = (server: { middlewares: { use: (fn: (req: IncomingMessage, res: ServerResponse, next: Next) => void) => void }; httpServer: Server | null | unknown }) => {
+  const install = (server: {
+    middlewares: { use: (fn: (req: IncomingMessage, res: ServerResponse, next: Next) => void) => void }
+    httpServer: Server | null | unknown
+  }) => {
     server.middlewares.use((req, res, next) => {
       handle(req, res, next).catch((e) => sendJson(res, 500, { error: String(e) }))
     })

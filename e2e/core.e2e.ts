@@ -69,7 +69,10 @@ test.describe('start-up, session and access guard', () => {
     expect(await page.evaluate(() => (window as unknown as { posted: number }).posted)).toBe(0)
   })
 
-  test('the tab bar switches screens by replacement and Home keeps its instance', async ({ page, loggedIn }) => {
+  test('the tab bar switches screens by replacement and Home keeps its instance', async ({
+    page,
+    loggedIn,
+  }) => {
     void loggedIn
     await open(page, '/home')
     await expect(page.locator('.van-tabbar')).toBeVisible()
@@ -109,7 +112,9 @@ test.describe('start-up, session and access guard', () => {
   })
 
   test('a 401 from the server shows the bar and the login screen', async ({ page, demo }) => {
-    await page.addInitScript(() => localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'expired' })))
+    await page.addInitScript(() =>
+      localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'expired' })),
+    )
     await open(page, '/my')
     await expect(page.locator('.van-notify')).toHaveText('登录已过期，请重新登录！')
     await expect(page).toHaveURL(/#\/login/)

@@ -13,7 +13,11 @@ if (!chromium) {
   console.warn(`\n*** ${msg} ***\n`)
   process.exit(0)
 }
-const res = spawnSync(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-})
+const res = spawnSync(
+  process.execPath,
+  ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+)
 process.exit(res.status ?? 1)

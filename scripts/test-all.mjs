@@ -1,4 +1,4 @@
-// The whole check: lint, types, unit tests, end-to-end tests; ends with "N passed, M failed".
+// The whole check: lint, format, types, unit tests, end-to-end tests; ends with "N passed, M failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
@@ -27,10 +27,17 @@ function readJson(path) {
 }
 
 countStep('lint', ['node_modules/eslint/bin/eslint.js', '.'])
+countStep('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.'])
 countStep('type-check', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit'])
 
 rmSync('test-results/unit.json', { force: true })
-const unitOk = step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
+const unitOk = step('unit tests', [
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+])
 const unit = readJson('test-results/unit.json')
 if (unit) {
   passed += unit.numPassedTests
@@ -47,7 +54,9 @@ if (findChromium() || process.env.CI) {
     if (!e2eOk && !e2e.stats.unexpected) failed++
   } else failed++
 } else {
-  console.warn('\n*** No Chromium found (set CHROMIUM_PATH or put chromium on PATH): end-to-end tests skipped. ***')
+  console.warn(
+    '\n*** No Chromium found (set CHROMIUM_PATH or put chromium on PATH): end-to-end tests skipped. ***',
+  )
 }
 
 if (!existsSync('test-results')) console.log('(no test results written)')

@@ -19,7 +19,9 @@ describe('demo catalogue', () => {
       expect(grades).toEqual(new Set([1, 2, 3, 4]))
       expect(info.num).toBe(info.items!.length)
       expect(info.minPrice).toBe(Math.min(...info.items!.map((p) => p.price)))
-      expect(info.superrAre! + info.hiddenMoney! + info.ordinaryFunds! + info.generalSection!).toBeCloseTo(100)
+      expect(info.superrAre! + info.hiddenMoney! + info.ordinaryFunds! + info.generalSection!).toBeCloseTo(
+        100,
+      )
     }
     expect(boxById('101')?.id).toBe(101)
   })

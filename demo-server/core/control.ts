@@ -1,7 +1,14 @@
 import { addFault, clearFaults, type Fault } from './faults.ts'
 import { clearLog, requests } from './requestLog.ts'
 import { resetAll } from './reset.ts'
-import { allowSockets, clearSocketMessages, dropSockets, push, socketMessages, socketPeers } from './socket.ts'
+import {
+  allowSockets,
+  clearSocketMessages,
+  dropSockets,
+  push,
+  socketMessages,
+  socketPeers,
+} from './socket.ts'
 
 type ControlHandler = (query: URLSearchParams, body: unknown) => unknown
 const handlers = new Map<string, ControlHandler>()

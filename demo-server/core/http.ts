@@ -103,7 +103,11 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     return true
   }
   if (fault.code !== undefined) {
-    sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '请求失败', en_msg: fault.enMsg ?? 'Request failed' })
+    sendJson(res, 200, {
+      code: fault.code,
+      msg: fault.msg ?? '请求失败',
+      en_msg: fault.enMsg ?? 'Request failed',
+    })
     return true
   }
   if (fault.hang) return true
@@ -130,7 +134,16 @@ export async function serveApi(
     }
   } else if (text) body = text
   const auth = String(req.headers.authorization ?? '')
-  logRequest({ service, method, path, query: rawQuery, body, authorization: auth, contentType: type, at: Date.now() })
+  logRequest({
+    service,
+    method,
+    path,
+    query: rawQuery,
+    body,
+    authorization: auth,
+    contentType: type,
+    at: Date.now(),
+  })
 
   const fault = takeFault(method, path)
   if (fault && (await applyFault(fault, res))) return
@@ -143,11 +156,22 @@ export async function serveApi(
   const token = auth.startsWith('Bearer ') ? auth.slice(7) : ''
   const user = token ? userByToken(token) : undefined
   if (route.auth && !user) {
-    sendJson(res, 200, { code: 401, msg: '登录已过期，请重新登录', en_msg: 'Login expired, please log in again' })
+    sendJson(res, 200, {
+      code: 401,
+      msg: '登录已过期，请重新登录',
+      en_msg: 'Login expired, please log in again',
+    })
     return
   }
   try {
-    const reply = await route.handler({ method, path, query: new URLSearchParams(rawQuery), body, user, token })
+    const reply = await route.handler({
+      method,
+      path,
+      query: new URLSearchParams(rawQuery),
+      body,
+      user,
+      token,
+    })
     sendJson(res, 200, isEnvelope(reply) ? reply : envelope(reply ?? undefined))
   } catch (e) {
     if (e instanceof ReplyError) {

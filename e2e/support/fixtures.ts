@@ -46,7 +46,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   loggedIn: async ({ page, demo }, use) => {
     await page.addInitScript((token) => {
-      if (!localStorage.getItem('_mb_local_')) localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
+      if (!localStorage.getItem('_mb_local_'))
+        localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
     }, demo.token)
     await use()
   },

@@ -7,7 +7,11 @@ type Item = { id: number }
 
 /** A fetch whose replies the test hands out one by one. */
 function deferredFetch() {
-  const calls: Array<{ page: PageQuery; resolve: (v: Item[] | undefined) => void; reject: (e: unknown) => void }> = []
+  const calls: Array<{
+    page: PageQuery
+    resolve: (v: Item[] | undefined) => void
+    reject: (e: unknown) => void
+  }> = []
   const fetch = vi.fn(
     (page: PageQuery) =>
       new Promise<Item[] | undefined>((resolve, reject) => {

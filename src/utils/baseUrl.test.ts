@@ -8,7 +8,11 @@ describe('service addresses', () => {
     ['https://api.example.com/users/api', '/box/mlist', 'https://api.example.com/users/api/box/mlist'],
     ['https://api.example.com/users/api/', '/box/mlist', 'https://api.example.com/users/api/box/mlist'],
     ['/users/api', 'user/info', '/users/api/user/info'],
-    ['/users/api', 'https://pay.example.com/pay/api/pay/recharge', 'https://pay.example.com/pay/api/pay/recharge'],
+    [
+      '/users/api',
+      'https://pay.example.com/pay/api/pay/recharge',
+      'https://pay.example.com/pay/api/pay/recharge',
+    ],
   ])('joins %s and %s with exactly one slash', (base, path, url) => {
     expect(joinUrl(base, path)).toBe(url)
   })
@@ -24,7 +28,11 @@ describe('service addresses', () => {
     expect(envOfMode(mode)).toBe(env)
   })
 
-  const hosts = { dev: 'http://dev.example.com', test: 'http://test.example.com', pro: 'https://shop.example.com' }
+  const hosts = {
+    dev: 'http://dev.example.com',
+    test: 'http://test.example.com',
+    pro: 'https://shop.example.com',
+  }
   it.each([
     ['pro', hosts.pro],
     ['app', hosts.pro],

@@ -25,7 +25,10 @@ function answer(reply: Reply | ((c: InternalAxiosRequestConfig) => Promise<Reply
   http.defaults.adapter = adapter
 }
 
-const ok = (data?: unknown): Reply => ({ status: 200, data: { code: 200, msg: '操作成功', en_msg: 'ok', data } })
+const ok = (data?: unknown): Reply => ({
+  status: 200,
+  data: { code: 200, msg: '操作成功', en_msg: 'ok', data },
+})
 const messages = () => notify.mock.calls.map(([o]) => (o as { message: string }).message)
 
 beforeEach(() => {
@@ -44,7 +47,10 @@ afterEach(() => {
 describe('request layer', () => {
   it('sends query values in the given order, empty ones as key= and absent ones left out', async () => {
     answer(ok())
-    await request({ url: '/box/mlist', params: { orderByType: 0, minPrice: '', maxPrice: undefined, sortBy: 'desc' } })
+    await request({
+      url: '/box/mlist',
+      params: { orderByType: 0, minPrice: '', maxPrice: undefined, sortBy: 'desc' },
+    })
     expect(sent[0].url).toBe('/users/api/box/mlist?orderByType=0&minPrice=&sortBy=desc')
   })
 

@@ -25,7 +25,9 @@ describe('RoundGoods', () => {
   })
 
   it('shows the discount price, not the draw price', () => {
-    const price = mount(RoundGoods, { props: { goods: box() } }).get('[data-test="price"]').text()
+    const price = mount(RoundGoods, { props: { goods: box() } })
+      .get('[data-test="price"]')
+      .text()
     expect(price).toBe('29.90金币')
   })
 

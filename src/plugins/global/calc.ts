@@ -13,10 +13,34 @@ export interface GradeInfo {
 }
 
 export const QUALITY_GRADES: Record<QualityGrade, GradeInfo> = {
-  1: { family: 'gold', color: '#CEAD26', cabinetLabel: '超稀有款', oddsLabel: '超稀有款', oddsField: 'superrAre' },
-  2: { family: 'purple', color: '#A01FA4', cabinetLabel: '隐藏款', oddsLabel: '稀有款', oddsField: 'hiddenMoney' },
-  3: { family: 'teal', color: '#208EA6', cabinetLabel: '普通款', oddsLabel: '尊贵款', oddsField: 'ordinaryFunds' },
-  4: { family: 'grey', color: '#616161', cabinetLabel: '一般款', oddsLabel: '普通款', oddsField: 'generalSection' },
+  1: {
+    family: 'gold',
+    color: '#CEAD26',
+    cabinetLabel: '超稀有款',
+    oddsLabel: '超稀有款',
+    oddsField: 'superrAre',
+  },
+  2: {
+    family: 'purple',
+    color: '#A01FA4',
+    cabinetLabel: '隐藏款',
+    oddsLabel: '稀有款',
+    oddsField: 'hiddenMoney',
+  },
+  3: {
+    family: 'teal',
+    color: '#208EA6',
+    cabinetLabel: '普通款',
+    oddsLabel: '尊贵款',
+    oddsField: 'ordinaryFunds',
+  },
+  4: {
+    family: 'grey',
+    color: '#616161',
+    cabinetLabel: '一般款',
+    oddsLabel: '普通款',
+    oddsField: 'generalSection',
+  },
 }
 
 export function isQualityGrade(value: unknown): value is QualityGrade {
@@ -31,7 +55,8 @@ export function gradeInfo(value: unknown): GradeInfo | undefined {
 
 /** Money with a fixed number of decimals; absent, zero, empty or non-numeric amounts print as "0.00". */
 export function moneyStd(amount: unknown, decimals = 2): string {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : NaN
+  const n =
+    typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : NaN
   if (!n || Number.isNaN(n)) return '0.00'
   const p = 10 ** decimals
   return (Math.round(n * p) / p).toFixed(decimals)
@@ -58,7 +83,12 @@ const WIDTH_STEP = 50
  * Picture address for a display width in design pixels (of a 750-wide screen). Raster pictures
  * get the picture host's resize parameter; anything else is returned unchanged.
  */
-export function ossImgFormat(url: string | null | undefined, designWidth: number, screenWidth = 375, dpr = 2): string {
+export function ossImgFormat(
+  url: string | null | undefined,
+  designWidth: number,
+  screenWidth = 375,
+  dpr = 2,
+): string {
   if (!url) return ''
   if (/^(data|blob):/.test(url) || /\.(svg|gif)(\?|$)/i.test(url) || url.includes('x-oss-process')) return url
   const px = Math.ceil(((designWidth / 750) * screenWidth * Math.min(dpr, 3)) / WIDTH_STEP) * WIDTH_STEP

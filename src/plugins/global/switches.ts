@@ -9,6 +9,10 @@ export function readDisplaySwitches(store: Pick<Storage, 'getItem'> = localStora
   return { audio: readSwitch(store.getItem(RAW_KEYS.audio)), anim: readSwitch(store.getItem(RAW_KEYS.anim)) }
 }
 
-export function writeDisplaySwitch(which: 'audio' | 'anim', on: boolean, store: Pick<Storage, 'setItem'> = localStorage) {
+export function writeDisplaySwitch(
+  which: 'audio' | 'anim',
+  on: boolean,
+  store: Pick<Storage, 'setItem'> = localStorage,
+) {
   store.setItem(RAW_KEYS[which], on ? 'true' : 'false')
 }

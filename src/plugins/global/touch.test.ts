@@ -4,7 +4,12 @@ import { createTouchFilter } from './touch'
 
 function touch(fingers = 1, id = '') {
   const target = { id }
-  return { touches: { length: fingers }, target, preventDefault: () => {}, defaultPrevented: false } as unknown as TouchEvent
+  return {
+    touches: { length: fingers },
+    target,
+    preventDefault: () => {},
+    defaultPrevented: false,
+  } as unknown as TouchEvent
 }
 
 function run(filter: ReturnType<typeof createTouchFilter>, kind: 'touchstart' | 'touchend', e: TouchEvent) {

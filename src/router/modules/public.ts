@@ -8,10 +8,30 @@ export const publicRoutes: RouteRecordRaw[] = [
     component: () => import('@/pages/home/index.vue'),
     meta: { title: '首页', TabbarShow: true, keepalive: true },
   },
-  { path: '/search', name: 'Search', component: () => import('@/pages/search/index.vue'), meta: { title: '搜索' } },
-  { path: '/login', name: 'Login', component: () => import('@/pages/login/index.vue'), meta: { title: '登录' } },
-  { path: '/privacy', name: 'Privacy', component: () => import('@/pages/privacy/index.vue'), meta: { title: '' } },
-  { path: '/forget', name: 'Forget', component: () => import('@/pages/forget/index.vue'), meta: { title: '忘记密码' } },
+  {
+    path: '/search',
+    name: 'Search',
+    component: () => import('@/pages/search/index.vue'),
+    meta: { title: '搜索' },
+  },
+  {
+    path: '/login',
+    name: 'Login',
+    component: () => import('@/pages/login/index.vue'),
+    meta: { title: '登录' },
+  },
+  {
+    path: '/privacy',
+    name: 'Privacy',
+    component: () => import('@/pages/privacy/index.vue'),
+    meta: { title: '' },
+  },
+  {
+    path: '/forget',
+    name: 'Forget',
+    component: () => import('@/pages/forget/index.vue'),
+    meta: { title: '忘记密码' },
+  },
   {
     path: '/register',
     name: 'Register',
@@ -55,7 +75,12 @@ export const publicRoutes: RouteRecordRaw[] = [
     meta: { title: '在线客服' },
   },
   // Where unknown paths land once the protected routes exist.
-  { path: '/404', name: 'NotFound', component: () => import('@/pages/notFound/index.vue'), meta: { title: '页面不存在' } },
+  {
+    path: '/404',
+    name: 'NotFound',
+    component: () => import('@/pages/notFound/index.vue'),
+    meta: { title: '页面不存在' },
+  },
 ]
 
 /** Paths that open without a session. */
