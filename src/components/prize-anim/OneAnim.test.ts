@@ -72,14 +72,22 @@ describe('reel', () => {
 
   it('stays invisible for 300 ms, then spins with the looping sound', () => {
     const { wrapper } = mountReel([])
-    expect(wrapper.classes()).not.toContain('one-anim--started')
-    vi.advanceTimersByTime(300)
-    return wrapper.vm.$nextTick().then(() => {
-      expect(wrapper.classes()).toContain('one-anim--started')
-      expect(FakeAudio.made).toHaveLength(1)
-      expect(FakeAudio.made[0].loop).toBe(true)
-      expect(FakeAudio.made[0].playing).toBe(true)
-    })
+    vi.advanceTimersByTime(299)
+    return wrapper.vm
+      .$nextTick()
+      .then(() => {
+        expect(wrapper.classes()).not.toContain('one-anim--started')
+        expect(FakeAudio.made).toHaveLength(0)
+        // 300 ms from the reel's first frame.
+        vi.advanceTimersByTime(50)
+        return wrapper.vm.$nextTick()
+      })
+      .then(() => {
+        expect(wrapper.classes()).toContain('one-anim--started')
+        expect(FakeAudio.made).toHaveLength(1)
+        expect(FakeAudio.made[0].loop).toBe(true)
+        expect(FakeAudio.made[0].playing).toBe(true)
+      })
   })
 
   it('plays no sound when sound is off', () => {
@@ -114,14 +122,22 @@ describe('reel', () => {
     expect(onComplete).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the prize under the marker when the same results are accepted again', async () => {
+    const { wrapper } = mountReel(wins)
+    vi.advanceTimersByTime(2000)
+    await wrapper.setProps({ results: wins.map((w) => ({ ...w })) })
+    const cell = wrapper.findAll('.one-anim__strip')[0].findAll('.one-anim__cell')[2].element as HTMLElement
+    expect(cell.style.backgroundImage).toContain('/w0.svg')
+  })
+
   it('moves each row by a translation only and rests within 0.45 cell of the prize', () => {
     const { wrapper } = mountReel(wins)
     vi.advanceTimersByTime(7000)
     for (const strip of wrapper.findAll('.one-anim__strip')) {
       const el = strip.element as HTMLElement
-      const percent = Number(/translate3d\((-?[\d.e-]+)%/.exec(el.style.transform)?.[1])
-      // Offset x = −percent × cells / 100 − 1 (the leading cell).
-      const offset = (-percent * 23) / 100 - 1
+      const vw = Number(/translate3d\((-?[\d.e-]+)vw/.exec(el.style.transform)?.[1])
+      // A cell is a third of the screen; the leading cell sits before offset 0.
+      const offset = -vw / (100 / 3) - 1
       expect(Math.abs(offset)).toBeLessThan(0.45 + 1e-9)
       expect(el.getAttribute('style')).toMatch(/^transform: translate3d\([^)]*\);?$/)
     }
@@ -138,6 +154,13 @@ describe('reel', () => {
     acceptedGroup.id = '43'
     vi.advanceTimersByTime(10000)
     expect(onComplete).not.toHaveBeenCalled()
+  })
+
+  it('leaves the screen under the overlay unpainted while it exists', () => {
+    const { wrapper } = mountReel(wins)
+    expect(document.documentElement.classList.contains('reel-spinning')).toBe(true)
+    wrapper.unmount()
+    expect(document.documentElement.classList.contains('reel-spinning')).toBe(false)
   })
 
   it('stops the sound and reports nothing once removed', () => {
