@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
 import 'vant/es/dialog/style'
@@ -28,21 +28,6 @@ async function start() {
   app.use(toolkitPlugin)
   app.use(i18n)
   app.use(router)
-  // The reveal loads with the first screen that places it, not with the first screen.
-  /* eslint-disable vue/component-definition-name-casing -- screens place them by these tags */
-  app.component(
-    'prize-anim',
-    defineAsyncComponent(() => import('./components/prize-anim/PrizeAnim.vue')),
-  )
-  app.component(
-    'one-anim',
-    defineAsyncComponent(() => import('./components/prize-anim/OneAnim.vue')),
-  )
-  app.component(
-    'anim-result',
-    defineAsyncComponent(() => import('./components/prize-anim/AnimResult.vue')),
-  )
-  /* eslint-enable vue/component-definition-name-casing */
   registerGlobalComponents(app)
   installIcons()
   app.mount('#app')

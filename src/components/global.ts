@@ -1,19 +1,26 @@
-import { defineAsyncComponent, type App } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
 declare module 'vue' {
   interface GlobalComponents {
     ConfirmBuy: (typeof import('./confirm-buy/index.vue'))['default']
+    PrizeAnim: (typeof import('./prize-anim/PrizeAnim.vue'))['default']
+    OneAnim: (typeof import('./prize-anim/OneAnim.vue'))['default']
+    AnimResult: (typeof import('./prize-anim/AnimResult.vue'))['default']
   }
 }
 
+/** Components any screen may place, by tag. */
+const GLOBAL_COMPONENTS: Record<string, () => Promise<Component>> = {
+  'confirm-buy': () => import('./confirm-buy/index.vue'),
+  'prize-anim': () => import('./prize-anim/PrizeAnim.vue'),
+  'one-anim': () => import('./prize-anim/OneAnim.vue'),
+  'anim-result': () => import('./prize-anim/AnimResult.vue'),
+}
+
 /**
- * Components any screen may place, registered once under their tags. They load with the first
- * screen that uses them, so the first screen does not pay for them.
+ * Registers them once at start-up. They load with the first screen that places them, so the first
+ * screen does not pay for them.
  */
 export function registerGlobalComponents(app: App) {
-  app.component(
-    // eslint-disable-next-line vue/component-definition-name-casing -- screens place it by this tag
-    'confirm-buy',
-    defineAsyncComponent(() => import('./confirm-buy/index.vue')),
-  )
+  for (const [tag, load] of Object.entries(GLOBAL_COMPONENTS)) app.component(tag, defineAsyncComponent(load))
 }
