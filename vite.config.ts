@@ -64,7 +64,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // Vant only: the client's own components are imported explicitly.
+      Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
       // Precompiled message tables let the page ship vue-i18n without its message compiler.
       VueI18nPlugin({
         include: [fileURLToPath(new URL('./src/locales/*.json', import.meta.url))],
