@@ -32,6 +32,13 @@ async function openBoxScreen(page: Page, box: BoxRecord) {
   await expect(page.locator('.box-name')).toHaveText(box.name)
 }
 
+/** Opens the draw screen of the box `pickBox` chooses. */
+async function openCheapBox(page: Page, request: APIRequestContext): Promise<BoxRecord> {
+  const box = await pickBox(request)
+  await openBoxScreen(page, box)
+  return box
+}
+
 /** Taps a draw button and buys through the sheet without a coupon. */
 async function buy(page: Page, button: '一发入魂' | '五连绝世') {
   await page.getByRole('button', { name: button }).click()
@@ -53,8 +60,7 @@ test.describe('paid draws', () => {
     loggedIn,
   }) => {
     void loggedIn
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    const box = await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(page.locator('.one-anim')).toBeVisible()
     await expect(panel(page)).toBeVisible(REVEAL)
@@ -79,8 +85,7 @@ test.describe('paid draws', () => {
     loggedIn,
   }) => {
     void loggedIn
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    const box = await openCheapBox(page, request)
     await expect(page.getByRole('button', { name: '五连绝世' })).toHaveText(
       `${money(box.price * 5)} 五连绝世`,
     )
@@ -110,8 +115,7 @@ test.describe('paid draws', () => {
   }) => {
     void loggedIn
     await demo.control('draw/mode', { mode: 'early' })
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(panel(page)).toBeVisible(REVEAL)
     await expect(tiles(page)).toHaveCount(1)
@@ -126,8 +130,7 @@ test.describe('paid draws', () => {
   }) => {
     void loggedIn
     await demo.control('draw/mode', { mode: 'poll' })
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(panel(page)).toBeVisible(REVEAL)
     const [opened] = (await demo.requests('box/open')) as Timed[]
@@ -146,8 +149,7 @@ test.describe('paid draws', () => {
     void loggedIn
     await page.clock.install()
     await demo.control('draw/mode', { mode: 'never' })
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(page.locator('.one-anim')).toBeVisible()
 
@@ -174,8 +176,7 @@ test.describe('paid draws', () => {
         if (document.querySelector('.one-anim')) seen.reel = true
       }).observe(document, { childList: true, subtree: true })
     })
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(panel(page)).toBeVisible({ timeout: 3_000 })
     expect(await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel)).toBe(
@@ -190,8 +191,7 @@ test.describe('paid draws', () => {
   }) => {
     void loggedIn
     await page.clock.install()
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    await openCheapBox(page, request)
     await page.clock.pauseAt(Date.now() + 60_000)
     const single = page.getByRole('button', { name: '一发入魂' })
     const sheet = page.locator('.confirm-buy')
@@ -225,8 +225,7 @@ test.describe('paid draws', () => {
     void loggedIn
     await page.clock.install()
     await demo.fault({ path: 'box/open', code: 500, msg: '余额不足，请先充值', times: 1 })
-    const box = await pickBox(request)
-    await openBoxScreen(page, box)
+    await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(page.getByText('余额不足，请先充值')).toBeVisible()
     await expect(page.locator('.one-anim')).toHaveCount(0)
