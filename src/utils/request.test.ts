@@ -5,7 +5,7 @@ import { router } from '@/router'
 import { storage } from '@/plugins/global/storage'
 import { useUserStore } from '@/store/modules/user'
 import { getToken, setToken } from './auth'
-import { http, request } from './request'
+import { http, replyText, request } from './request'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', () => ({ showNotify: notify }))
@@ -137,5 +137,14 @@ describe('request layer', () => {
     answer({ status: 200, data: '{"code":200,"data":' })
     await expect(request({ url: 'gd/list' })).rejects.toBe('{"code":200,"data":')
     expect(messages()).toEqual(['服务器内部错误或无响应'])
+  })
+})
+
+describe('reply message', () => {
+  const res = { code: 200, msg: '登录成功', en_msg: 'Login successful' }
+
+  it('reads msg for Chinese and en_msg for English', () => {
+    expect(replyText(res, '')).toBe('登录成功')
+    expect(replyText(res, 'en_')).toBe('Login successful')
   })
 })

@@ -40,6 +40,12 @@ function currentToken(): string {
 const isEnvelope = (body: unknown): body is ApiEnvelope =>
   typeof body === 'object' && body !== null && typeof (body as ApiEnvelope).code === 'number'
 
+/** A reply's message in the interface language (`langPre` "" → `msg`, "en_" → `en_msg`). */
+export function replyText(res: ApiEnvelope<unknown>, langPre: string = useUserStore().langPre): string {
+  const text = res[`${langPre}msg`]
+  return typeof text === 'string' ? text : ''
+}
+
 function showError(message: string) {
   showNotify({ type: 'danger', message, zIndex: 10000 })
 }
@@ -61,8 +67,7 @@ function handleReply<T>(res: AxiosResponse): Promise<ApiEnvelope<T>> {
     router.push('/login')
     return Promise.reject(body)
   }
-  const text = body[`${useUserStore().langPre}msg`]
-  showError(typeof text === 'string' && text ? text : t('tv_server_err'))
+  showError(replyText(body) || t('tv_server_err'))
   return Promise.reject(body)
 }
 

@@ -10,7 +10,6 @@ import {
   isNewPassword,
   LOGIN_TABS,
   loginTarget,
-  replyText,
   type LoginForm,
 } from './rules'
 
@@ -156,14 +155,5 @@ describe('where a login leads', () => {
     [{ redirect: '//elsewhere.example' }, { path: '/', query: {} }],
   ])('%j → %j', (query, target) => {
     expect(loginTarget(query)).toEqual(target)
-  })
-})
-
-describe('reply message', () => {
-  const res = { code: 200, msg: '登录成功', en_msg: 'Login successful' }
-
-  it('reads msg for Chinese and en_msg for English', () => {
-    expect(replyText(res, '')).toBe('登录成功')
-    expect(replyText(res, 'en_')).toBe('Login successful')
   })
 })

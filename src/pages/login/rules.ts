@@ -1,6 +1,5 @@
 import md5 from 'blueimp-md5'
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
-import type { ApiEnvelope } from '@/api/types'
 
 /** Eleven digits: "1", then 2 to 9, then nine more. No trimming: a blank anywhere fails. */
 export const isMobile = (value: string) => /^1[2-9][0-9]{9}$/.test(value)
@@ -87,10 +86,4 @@ export function loginTarget(query: LocationQuery): { path: string; query: Locati
   const { redirect, ...rest } = query
   const path = Array.isArray(redirect) ? redirect[0] : redirect
   return { path: path && path.startsWith('/') && !path.startsWith('//') ? path : '/', query: rest }
-}
-
-/** A reply's message in the interface language (`langPre` "" → `msg`, "en_" → `en_msg`). */
-export function replyText(res: ApiEnvelope<unknown>, langPre: string): string {
-  const text = res[`${langPre}msg`]
-  return typeof text === 'string' ? text : ''
 }
