@@ -2,7 +2,7 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 
 declare module 'vue' {
   interface GlobalComponents {
-    ConfirmBuy: (typeof import('./confirm-buy/index.vue'))['default']
+    ConfirmBuy: (typeof import('./confirm-buy/ConfirmBuy.vue'))['default']
     PrizeAnim: (typeof import('./prize-anim/PrizeAnim.vue'))['default']
     OneAnim: (typeof import('./prize-anim/OneAnim.vue'))['default']
     AnimResult: (typeof import('./prize-anim/AnimResult.vue'))['default']
@@ -11,7 +11,7 @@ declare module 'vue' {
 
 /** Components any screen may place, by tag. */
 const GLOBAL_COMPONENTS: Record<string, () => Promise<Component>> = {
-  'confirm-buy': () => import('./confirm-buy/index.vue'),
+  'confirm-buy': () => import('./confirm-buy/ConfirmBuy.vue'),
   'prize-anim': () => import('./prize-anim/PrizeAnim.vue'),
   'one-anim': () => import('./prize-anim/OneAnim.vue'),
   'anim-result': () => import('./prize-anim/AnimResult.vue'),

@@ -59,13 +59,13 @@ export const protectedRoutes: RouteRecordRaw[] = [
   {
     path: '/orderDetail',
     name: 'OrderDetail',
-    component: () => import('@/pages/my/order/detail.vue'),
+    component: () => import('@/pages/my/order/OrderDetail.vue'),
     meta: { title: '详情' },
   },
   {
     path: '/logistics',
     name: 'Logistics',
-    component: () => import('@/pages/my/order/logistics.vue'),
+    component: () => import('@/pages/my/order/Logistics.vue'),
     meta: { title: '物流信息' },
   },
   {
@@ -77,13 +77,13 @@ export const protectedRoutes: RouteRecordRaw[] = [
   {
     path: '/addAddress',
     name: 'AddAddress',
-    component: () => import('@/pages/my/address/edit.vue'),
+    component: () => import('@/pages/my/address/AddAddress.vue'),
     meta: { title: '新增收货' },
   },
   {
     path: '/welfareDetail',
     name: 'WelfareDetail',
-    component: () => import('@/pages/welfare/detail.vue'),
+    component: () => import('@/pages/welfare/WelfareDetail.vue'),
     meta: { title: '福利详情' },
   },
   {
@@ -97,13 +97,13 @@ export const protectedRoutes: RouteRecordRaw[] = [
   {
     path: '/depotDetail',
     name: 'DepotDetail',
-    component: () => import('@/pages/my/depot/detail.vue'),
+    component: () => import('@/pages/my/depot/DepotDetail.vue'),
     meta: { title: '' },
   },
   {
     path: '/dilivery',
     name: 'Dilivery',
-    component: () => import('@/pages/my/depot/dilivery.vue'),
+    component: () => import('@/pages/my/depot/Dilivery.vue'),
     meta: { title: '提交订单' },
   },
   {

@@ -47,7 +47,7 @@ export const publicRoutes: RouteRecordRaw[] = [
   {
     path: '/classifyList',
     name: 'ClassifyList',
-    component: () => import('@/pages/classify/list.vue'),
+    component: () => import('@/pages/classify/ClassifyList.vue'),
     meta: { title: '盲盒' },
   },
   {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sameId, type BoxRecord } from '@/api/goods'
-import RoundGoods from './index.vue'
+import RoundGoods from './RoundGoods.vue'
 import BoxGrid from './BoxGrid.vue'
 
 const box = (extra: Partial<BoxRecord> = {}): BoxRecord => ({

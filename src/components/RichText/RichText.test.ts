@@ -2,7 +2,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RichText from './index.vue'
+import RichText from './RichText.vue'
 
 const render = (html: string) => mount(RichText, { props: { html } }).element as HTMLElement
 

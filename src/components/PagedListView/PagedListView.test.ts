@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
-import PagedListView from './index.vue'
+import PagedListView from './PagedListView.vue'
 
 type Item = { id: number }
 

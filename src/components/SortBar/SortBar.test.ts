@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { BOX_SORT_ITEMS, initialSort, tapSort } from '@/pages/popular/filters'
-import SortBar from './index.vue'
+import SortBar from './SortBar.vue'
 
 const icons = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('button').map((b) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { CatalogProduct } from '@/api/goods'
-import GoodsItem from './index.vue'
+import GoodsItem from './GoodsItem.vue'
 
 const product = (extra: Partial<CatalogProduct> = {}): CatalogProduct => ({
   productId: 11,

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import type { Coupon } from '@/api/user'
 import { useUserStore } from '@/store/modules/user'
-import ConfirmBuy from './index.vue'
+import ConfirmBuy from './ConfirmBuy.vue'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
