@@ -1,3 +1,12 @@
+import {
+  codeLoginCall,
+  loginCall,
+  privacyCall,
+  registerCall,
+  sendCodeCall,
+  updatePwdCall,
+} from '../src/api/login'
+import { userInfoCall } from '../src/api/user'
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { expect, open, test } from './support/fixtures'
@@ -34,12 +43,12 @@ test('a box opened without a session returns to the same box after a password lo
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/luckyDraw\?id=7$/)
 
-  const [sent] = await demo.requests('login')
+  const [sent] = await demo.requests(loginCall)
   expect(sent.body).toEqual({ mobile: demo.mobile, password: md5(demo.password) })
   expect(sent.authorization).toBe('')
   expect(await storedToken(page)).toMatch(/^ov_/)
   await expect
-    .poll(async () => (await demo.requests('user/info')).map((r) => r.authorization))
+    .poll(async () => (await demo.requests(userInfoCall)).map((r) => r.authorization))
     .toContain(`Bearer ${await storedToken(page)}`)
 })
 
@@ -62,7 +71,7 @@ test('a double tap on the login button sends one request', async ({ page, demo }
   await loginButton(page).dblclick()
 
   await expect(page).toHaveURL(/#\/home$/)
-  expect(await demo.requests('login')).toHaveLength(1)
+  expect(await demo.requests(loginCall)).toHaveLength(1)
 })
 
 test('the client checks its fields before the agreement and sends nothing', async ({ page, demo }) => {
@@ -74,7 +83,7 @@ test('the client checks its fields before the agreement and sends nothing', asyn
   await visible(page, '请输入密码').fill(demo.password)
   await loginButton(page).click()
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveText('请阅读并同意用户协议')
-  expect(await demo.requests('login')).toHaveLength(0)
+  expect(await demo.requests(loginCall)).toHaveLength(0)
 })
 
 test('an SMS login with the demo code counts down the resend and lands on Home', async ({ page, demo }) => {
@@ -88,7 +97,7 @@ test('an SMS login with the demo code counts down the resend and lands on Home',
   const sendButton = page.getByRole('button', { name: '获取验证码' })
   await sendButton.click()
   await expect
-    .poll(async () => (await demo.requests('sendCode')).map((r) => r.body))
+    .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.body))
     .toEqual([{ key: 'login', mobile: demo.mobile }])
   await expect(sendButton).toBeEnabled()
 
@@ -103,7 +112,7 @@ test('an SMS login with the demo code counts down the resend and lands on Home',
   await page.clock.runFor(700)
   await expect(page).toHaveURL(/#\/home$/)
 
-  const [sent] = await demo.requests('codeLogin')
+  const [sent] = await demo.requests(codeLoginCall)
   expect(sent.body).toEqual({ mobile: demo.mobile, code: SMS_CODE })
   expect(await storedToken(page)).toMatch(/^ov_/)
 })
@@ -124,7 +133,7 @@ test('registration lands on Home already logged in', async ({ page, demo }) => {
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect
-    .poll(async () => (await demo.requests('sendCode')).map((r) => r.body))
+    .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.body))
     .toEqual([{ key: 'reg', mobile }])
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await page.getByPlaceholder('请输入6-12位字母数字组合').fill('abc12')
@@ -134,7 +143,7 @@ test('registration lands on Home already logged in', async ({ page, demo }) => {
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/home$/)
   expect(await storedToken(page)).toMatch(/^ov_/)
-  const [sent] = await demo.requests('userRegister')
+  const [sent] = await demo.requests(registerCall)
   expect(sent.body).toEqual({ mobile, password: md5('abc12'), code: SMS_CODE, inviteCode: '' })
 })
 
@@ -149,7 +158,7 @@ test('a password reset removes the stored token and shows the login screen', asy
   await page.getByPlaceholder('请输入手机号').fill(demo.mobile)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect
-    .poll(async () => (await demo.requests('sendCode')).map((r) => r.authorization))
+    .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.authorization))
     .toEqual([`Bearer ${demo.token}`])
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   const password = page.getByPlaceholder('请输入6-12位字母数字组合')
@@ -161,7 +170,7 @@ test('a password reset removes the stored token and shows the login screen', asy
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByText('欢迎登录')).toBeVisible()
   expect(await storedToken(page)).toBeUndefined()
-  const [sent] = await demo.requests('pass/updatePwd')
+  const [sent] = await demo.requests(updatePwdCall)
   expect(sent.body).toEqual({ mobile: demo.mobile, password: md5('abc123'), code: SMS_CODE })
 })
 
@@ -182,16 +191,14 @@ test('/privacy without a type shows the privacy agreement with its picture', asy
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0)
-  const [sent] = await demo.requests('config/privacy')
+  const [sent] = await demo.requests(privacyCall)
   expect(sent.query).toBe('type=privacy')
   expect(sent.authorization).toBe('')
 })
 
 test('an unknown agreement type sends an empty type and shows an empty title', async ({ page, demo }) => {
   await open(page, '/privacy?type=8')
-  await expect
-    .poll(async () => (await demo.requests('config/privacy')).map((r) => r.query))
-    .toEqual(['type='])
+  await expect.poll(async () => (await demo.requests(privacyCall)).map((r) => r.query)).toEqual(['type='])
   await expect(page.locator('.van-nav-bar__title')).toHaveText('')
 })
 

@@ -1,12 +1,24 @@
+import {
+  boxCountCall,
+  boxListingCall,
+  categoryDataCall,
+  hotSearchCall,
+  priceRangeCall,
+  productBoxesCall,
+  searchProductsCall,
+} from '../src/api/home'
 import type { Page } from '@playwright/test'
+import type { AnyEndpoint } from '../src/utils/endpoint'
 import type { Demo } from './support/demo'
 import { expect, open, test } from './support/fixtures'
 
 /** Query strings the backend received for a path, oldest first. */
-const queries = async (demo: Demo, path: string) => (await demo.requests(path)).map((r) => r.query)
+const queries = async (demo: Demo, ep: AnyEndpoint) =>
+  (await demo.requests(ep)).map((r) => r.query)
 
-/** Waits until the backend has received `query` as the latest call of `path`. */
-const lastQuery = (demo: Demo, path: string) => expect.poll(async () => (await queries(demo, path)).at(-1))
+/** Waits until the backend has received `query` as the latest call of `ep`. */
+const lastQuery = (demo: Demo, ep: AnyEndpoint) =>
+  expect.poll(async () => (await queries(demo, ep)).at(-1))
 
 const storedHistory = (page: Page) =>
   page.evaluate(
@@ -20,24 +32,24 @@ test.describe('box listing', () => {
     demo,
   }) => {
     await open(page, '/popular?type=1&recType=2')
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=0&minPrice=&maxPrice=&sortBy=desc&recType=2&pageNum=1&pageSize=10',
     )
-    await lastQuery(demo, 'box/pricerange').toBe('type=box')
-    await lastQuery(demo, 'box/count').toBe('orderByType=0&minPrice=&maxPrice=&recType=2&pageSize=10')
+    await lastQuery(demo, priceRangeCall).toBe('type=box')
+    await lastQuery(demo, boxCountCall).toBe('orderByType=0&minPrice=&maxPrice=&recType=2&pageSize=10')
     await expect(page.getByText('商品所在盲盒')).toBeVisible()
     await expect(page.locator('.round-goods')).toHaveCount(10)
 
     await page.getByRole('tab', { name: '综合排序' }).click()
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=0&minPrice=&maxPrice=&sortBy=asc&recType=2&pageNum=1&pageSize=10',
     )
     await page.getByRole('tab', { name: '综合排序' }).click()
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=0&minPrice=&maxPrice=&sortBy=desc&recType=2&pageNum=1&pageSize=10',
     )
     await page.getByRole('tab', { name: '新品' }).click()
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=1&minPrice=&maxPrice=&sortBy=&recType=2&pageNum=1&pageSize=10',
     )
   })
@@ -45,28 +57,28 @@ test.describe('box listing', () => {
   test('sends the bounds only while "筛选" is active', async ({ page, demo }) => {
     await open(page, '/popular?type=1&recType=2')
     await expect(page.locator('.round-goods')).toHaveCount(10)
-    const listed = (await queries(demo, 'box/mlist')).length
+    const listed = (await queries(demo, boxListingCall)).length
 
     await page.getByRole('tab', { name: '筛选' }).click()
     await expect(page.getByText('价格区间')).toBeVisible()
     await page.getByPlaceholder('最低价').fill('20')
     await page.getByPlaceholder('最高价').fill('100')
     await page.getByPlaceholder('最低价').focus()
-    await lastQuery(demo, 'box/count').toBe('orderByType=3&minPrice=20&maxPrice=100&recType=2&pageSize=10')
+    await lastQuery(demo, boxCountCall).toBe('orderByType=3&minPrice=20&maxPrice=100&recType=2&pageSize=10')
     // Opening the panel and editing the bounds load no page.
-    expect(await queries(demo, 'box/mlist')).toHaveLength(listed)
+    expect(await queries(demo, boxListingCall)).toHaveLength(listed)
 
     const confirm = page.getByRole('button', { name: /确 定\(\d+件商品\)/ })
     await expect(confirm).not.toHaveText('确 定(0件商品)')
     await confirm.click()
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=3&minPrice=20&maxPrice=100&sortBy=&recType=2&pageNum=1&pageSize=10',
     )
     await page.getByRole('tab', { name: '价格排序' }).click()
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=2&minPrice=&maxPrice=&sortBy=asc&recType=2&pageNum=1&pageSize=10',
     )
-    await lastQuery(demo, 'box/count').toBe('orderByType=3&minPrice=20&maxPrice=100&recType=2&pageSize=10')
+    await lastQuery(demo, boxCountCall).toBe('orderByType=3&minPrice=20&maxPrice=100&recType=2&pageSize=10')
 
     // The fields keep their text for the next opening.
     await page.getByRole('tab', { name: '筛选' }).click()
@@ -80,19 +92,19 @@ test.describe('box listing', () => {
     await open(page, '/popular?type=1&recType=2')
     await page.getByRole('tab', { name: '筛选' }).click()
     await page.getByRole('button', { name: '50~100' }).click()
-    await lastQuery(demo, 'box/count').toBe('orderByType=3&minPrice=50&maxPrice=100&recType=2&pageSize=10')
+    await lastQuery(demo, boxCountCall).toBe('orderByType=3&minPrice=50&maxPrice=100&recType=2&pageSize=10')
     await expect(page.getByPlaceholder('最低价')).toHaveValue('50')
     await expect(page.getByRole('button', { name: '50~100' })).toHaveClass(/on/)
 
     await page.getByRole('button', { name: '重 置' }).click()
-    await lastQuery(demo, 'box/count').toBe('orderByType=3&minPrice=&maxPrice=&recType=2&pageSize=10')
+    await lastQuery(demo, boxCountCall).toBe('orderByType=3&minPrice=&maxPrice=&recType=2&pageSize=10')
     await expect(page.getByPlaceholder('最低价')).toHaveValue('')
     await expect(page.getByPlaceholder('最高价')).toHaveValue('')
   })
 
   test('a group opened with type 2 shows no bar and keeps the first order', async ({ page, demo }) => {
     await open(page, '/popular?type=2&recType=5')
-    await lastQuery(demo, 'box/mlist').toBe(
+    await lastQuery(demo, boxListingCall).toBe(
       'orderByType=0&minPrice=&maxPrice=&sortBy=desc&recType=5&pageNum=1&pageSize=10',
     )
     await expect(page.locator('.round-goods').first()).toBeVisible()
@@ -104,7 +116,7 @@ test.describe('box listing', () => {
     await open(page, '/popular?type=2&recType=5')
     await expect(page.locator('.round-goods')).toHaveCount(9)
     await expect(page.getByText('没有更多了')).toBeVisible()
-    expect(await queries(demo, 'box/mlist')).toHaveLength(1)
+    expect(await queries(demo, boxListingCall)).toHaveLength(1)
     await page.locator('.round-goods').first().click()
     await expect(page).toHaveURL(/#\/luckyDraw\?id=\d+$/)
   })
@@ -116,13 +128,13 @@ test.describe('search', () => {
     demo,
   }) => {
     await open(page, '/search')
-    await lastQuery(demo, 'search/topList').toBe('size=6')
+    await lastQuery(demo, hotSearchCall).toBe('size=6')
     await expect(page.getByText('暂无历史记录')).toBeVisible()
 
     const field = page.getByPlaceholder('请搜索关键词')
     await field.fill(' AWP ')
     await field.press('Enter')
-    await lastQuery(demo, 'product/category/searchData').toBe('sk=AWP&orderByType=0&pageNum=1&pageSize=10')
+    await lastQuery(demo, searchProductsCall).toBe('sk=AWP&orderByType=0&pageNum=1&pageSize=10')
     expect(await storedHistory(page)).toEqual(['AWP'])
     await expect(field).toHaveValue(' AWP ')
     await expect(page.getByText('历史搜索')).toHaveCount(0)
@@ -143,7 +155,7 @@ test.describe('search', () => {
     })
     await open(page, '/search')
     await page.getByRole('button', { name: '蝴蝶刀' }).click()
-    await lastQuery(demo, 'product/category/searchData').toBe(
+    await lastQuery(demo, searchProductsCall).toBe(
       `sk=${encodeURIComponent('蝴蝶刀')}&orderByType=0&pageNum=1&pageSize=10`,
     )
     expect(await storedHistory(page)).toEqual(['蝴蝶刀', '手办', 'AWP'])
@@ -151,12 +163,12 @@ test.describe('search', () => {
     const field = page.getByPlaceholder('请搜索关键词')
     await field.fill('AWP')
     await field.press('Enter')
-    await lastQuery(demo, 'product/category/searchData').toBe('sk=AWP&orderByType=0&pageNum=1&pageSize=10')
+    await lastQuery(demo, searchProductsCall).toBe('sk=AWP&orderByType=0&pageNum=1&pageSize=10')
     expect(await storedHistory(page)).toEqual(['蝴蝶刀', '手办', 'AWP'])
 
     await field.fill('   ')
     await field.press('Enter')
-    await lastQuery(demo, 'product/category/searchData').toBe('sk=&orderByType=0&pageNum=1&pageSize=10')
+    await lastQuery(demo, searchProductsCall).toBe('sk=&orderByType=0&pageNum=1&pageSize=10')
     expect(await storedHistory(page)).toEqual(['蝴蝶刀', '手办', 'AWP'])
 
     await page.reload()
@@ -185,7 +197,7 @@ test.describe('categories', () => {
     await page.getByRole('button', { name: 'AWP', exact: true }).click()
     await expect(page).toHaveURL(/#\/classifyList\?type=(\d+)$/)
     const sub = /type=(\d+)/.exec(page.url())?.[1] ?? ''
-    await lastQuery(demo, 'product/category/searchData').toBe(
+    await lastQuery(demo, searchProductsCall).toBe(
       `twoCategoryId=${sub}&sk=&orderByType=0&sortBy=desc&pageNum=1&pageSize=10`,
     )
     await expect(page.getByText('盲盒', { exact: true })).toBeVisible()
@@ -194,33 +206,31 @@ test.describe('categories', () => {
     const field = page.getByPlaceholder('请输入要搜索的商品')
     await field.fill('二西莫夫 ')
     await field.press('Enter')
-    await lastQuery(demo, 'product/category/searchData').toBe(
+    await lastQuery(demo, searchProductsCall).toBe(
       `twoCategoryId=${sub}&sk=${encodeURIComponent('二西莫夫 ')}&orderByType=0&sortBy=desc&pageNum=1&pageSize=10`,
     )
     await page.getByRole('tab', { name: '价格排序' }).click()
-    await lastQuery(demo, 'product/category/searchData').toBe(
+    await lastQuery(demo, searchProductsCall).toBe(
       `twoCategoryId=${sub}&sk=${encodeURIComponent('二西莫夫 ')}&orderByType=2&sortBy=asc&pageNum=1&pageSize=10`,
     )
 
-    const sent = (await queries(demo, 'product/category/searchData')).length
+    const sent = (await queries(demo, searchProductsCall)).length
     await expect(page.locator('.goods-item.row').first()).toBeVisible()
     await page.getByRole('button', { name: '网格' }).click()
     await expect(page.locator('.goods-item.tile').first()).toBeVisible()
     await expect(page.locator('.goods-item.row')).toHaveCount(0)
-    expect(await queries(demo, 'product/category/searchData')).toHaveLength(sent)
+    expect(await queries(demo, searchProductsCall)).toHaveLength(sent)
 
     await page.locator('.goods-item').first().click()
     await expect(page).toHaveURL(/#\/magicBox\?productId=(\d+)$/)
     const productId = /productId=(\d+)/.exec(page.url())?.[1] ?? ''
-    await lastQuery(demo, 'product/category/findProductIdBox').toBe(
-      `productId=${productId}&pageNum=1&pageSize=10`,
-    )
+    await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=1&pageSize=10`)
 
     // The categories tab stays alive: coming back loads nothing again.
     await page.goBack()
     await page.goBack()
     await expect(page.getByRole('tab', { name: 'CSGO饰品' })).toBeVisible()
-    expect(await demo.requests('product/category/data')).toHaveLength(1)
+    expect(await demo.requests(categoryDataCall)).toHaveLength(1)
   })
 })
 
@@ -232,14 +242,10 @@ test.describe('product-to-box lookup', () => {
     await expect(page).toHaveURL(/#\/magicBox\?productId=(\d+)$/)
     const productId = /productId=(\d+)/.exec(page.url())?.[1] ?? ''
     await expect(page.getByText('盲盒部落')).toBeVisible()
-    await lastQuery(demo, 'product/category/findProductIdBox').toBe(
-      `productId=${productId}&pageNum=1&pageSize=10`,
-    )
+    await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=1&pageSize=10`)
 
     await page.locator('.round-goods').nth(9).scrollIntoViewIfNeeded()
-    await lastQuery(demo, 'product/category/findProductIdBox').toBe(
-      `productId=${productId}&pageNum=2&pageSize=10`,
-    )
+    await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=2&pageSize=10`)
     await page.getByText('没有更多了').scrollIntoViewIfNeeded()
     await expect(page.getByText('没有更多了')).toBeVisible()
 
@@ -249,7 +255,7 @@ test.describe('product-to-box lookup', () => {
 
   test('opened without productId sends it empty and shows the empty list', async ({ page, demo }) => {
     await open(page, '/magicBox')
-    await lastQuery(demo, 'product/category/findProductIdBox').toBe('productId=&pageNum=1&pageSize=10')
+    await lastQuery(demo, productBoxesCall).toBe('productId=&pageNum=1&pageSize=10')
     await expect(page.locator('.van-empty')).toBeVisible()
   })
 })

@@ -1,3 +1,5 @@
+import { homeConfigCall } from '../src/api/home'
+import { couponsCall, userInfoCall } from '../src/api/user'
 import { expect, open, test } from './support/fixtures'
 
 test.describe('start-up, session and access guard', () => {
@@ -32,10 +34,10 @@ test.describe('start-up, session and access guard', () => {
     void loggedIn
     await open(page, '/login')
     await expect(page).toHaveURL(/#\/home$/)
-    await expect.poll(async () => (await demo.requests('user/info')).length).toBe(1)
-    expect((await demo.requests('user/info'))[0].authorization).toBe(`Bearer ${demo.token}`)
-    expect(await demo.requests('coupon/data')).toHaveLength(1)
-    const config = await demo.requests('config/homeInfo')
+    await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(1)
+    expect((await demo.requests(userInfoCall))[0].authorization).toBe(`Bearer ${demo.token}`)
+    expect(await demo.requests(couponsCall)).toHaveLength(1)
+    const config = await demo.requests(homeConfigCall)
     expect(config).toHaveLength(1)
     expect(config[0].authorization).toBe('')
   })
@@ -120,7 +122,7 @@ test.describe('start-up, session and access guard', () => {
     await expect(page).toHaveURL(/#\/login/)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_mb_local_') ?? '{}'))
     expect(stored._mb_token_vip).toBeUndefined()
-    expect((await demo.requests('user/info'))[0].authorization).toBe('Bearer expired')
+    expect((await demo.requests(userInfoCall))[0].authorization).toBe('Bearer expired')
   })
 
   test('the first screen shows even when the policy host fails', async ({ page }) => {

@@ -1,3 +1,5 @@
+import { consignCall, lastOpenResultCall, openBoxCall } from '../src/api/goods'
+import { privacyCall } from '../src/api/login'
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
 import type { Demo, LoggedRequest } from './support/demo'
@@ -65,7 +67,7 @@ test.describe('paid draws', () => {
     await expect(page.locator('.one-anim')).toBeVisible()
     await expect(panel(page)).toBeVisible(REVEAL)
 
-    const [open] = await demo.requests('box/open')
+    const [open] = await demo.requests(openBoxCall)
     expect(open.body).toEqual({ id: box.id, couponId: '', num: 1 })
     const { results } = await lastDraw(demo)
     await expect(tiles(page)).toHaveCount(1)
@@ -73,7 +75,7 @@ test.describe('paid draws', () => {
 
     await page.getByRole('button', { name: /全部回收/ }).click()
     await expect(page.getByText('寄售成功')).toBeVisible()
-    const [consign] = await demo.requests('storehouse/consignment')
+    const [consign] = await demo.requests(consignCall)
     expect(consign.body).toEqual([results[0].orderId])
     await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
   })
@@ -103,7 +105,7 @@ test.describe('paid draws', () => {
     await expect(page.getByText('寄售成功')).toBeVisible()
     await expect(tiles(page)).toHaveCount(4)
     await expect(page.locator('.anim-result__all')).toContainText(money(total - sorted[0].price))
-    const [consign] = await demo.requests('storehouse/consignment')
+    const [consign] = await demo.requests(consignCall)
     expect(consign.body).toEqual([sorted[0].orderId])
   })
 
@@ -119,7 +121,7 @@ test.describe('paid draws', () => {
     await buy(page, '一发入魂')
     await expect(panel(page)).toBeVisible(REVEAL)
     await expect(tiles(page)).toHaveCount(1)
-    expect(await demo.requests('box/lastOpenResult')).toEqual([])
+    expect(await demo.requests(lastOpenResultCall)).toEqual([])
   })
 
   test('results that never come over the socket are fetched once, 3 s into the reveal', async ({
@@ -133,8 +135,8 @@ test.describe('paid draws', () => {
     await openCheapBox(page, request)
     await buy(page, '一发入魂')
     await expect(panel(page)).toBeVisible(REVEAL)
-    const [opened] = (await demo.requests('box/open')) as Timed[]
-    const fetches = (await demo.requests('box/lastOpenResult')) as Timed[]
+    const [opened] = (await demo.requests(openBoxCall)) as Timed[]
+    const fetches = (await demo.requests(lastOpenResultCall)) as Timed[]
     expect(fetches).toHaveLength(1)
     expect(fetches[0].query).toBe(`groupId=${(await lastDraw(demo)).groupId}`)
     expect(fetches[0].at - opened.at).toBeGreaterThanOrEqual(3_000)
@@ -156,7 +158,7 @@ test.describe('paid draws', () => {
     await page.clock.fastForward(25_000)
     await expect(page.getByText('本地网络异常，请查看背包')).toBeVisible()
     await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
-    expect(await demo.requests('box/lastOpenResult')).toHaveLength(2)
+    expect(await demo.requests(lastOpenResultCall)).toHaveLength(2)
 
     await page.getByRole('button', { name: '一发入魂' }).click()
     await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
@@ -275,7 +277,7 @@ test('the screen shows the box, follows the carousel with the price line and kee
   await expect(page.locator('.shown-price')).toHaveText(String(other.data.items?.[1].price))
   await page.getByRole('button', { name: '规则' }).click()
   await expect(dialog.locator('.rich-text')).not.toBeEmpty()
-  const rules = await demo.requests('config/privacy')
+  const rules = await demo.requests(privacyCall)
   expect(rules.map((r) => r.query)).toEqual(['type=rule'])
 })
 
@@ -306,6 +308,6 @@ test('a visitor without a session can run a trial draw whose panel recycles noth
   await frame.getByRole('button', { name: '关闭' }).click()
   await expect(panel(frame)).toBeHidden()
 
-  expect(await demo.requests('box/open')).toEqual([])
-  expect(await demo.requests('storehouse/consignment')).toEqual([])
+  expect(await demo.requests(openBoxCall)).toEqual([])
+  expect(await demo.requests(consignCall)).toEqual([])
 })

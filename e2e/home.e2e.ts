@@ -1,3 +1,4 @@
+import { boxListingCall, popupNoticeCall } from '../src/api/home'
 import type { Page } from '@playwright/test'
 import type { Demo } from './support/demo'
 import { expect, open, test } from './support/fixtures'
@@ -6,7 +7,7 @@ const firstPage = (categoryId: string | number) =>
   `pageNum=1&pageSize=10&indexView=1&oneCategoryId=${categoryId}`
 
 async function boxQueries(demo: Demo): Promise<string[]> {
-  return (await demo.requests('box/mlist')).map((r) => r.query)
+  return (await demo.requests(boxListingCall)).map((r) => r.query)
 }
 
 const activePanel = (page: Page) => page.locator('.home [role="tabpanel"][aria-hidden="false"]')
@@ -145,11 +146,11 @@ test.describe('pop-up notice', () => {
     await open(page, '/home')
     await expect(cards(page)).toHaveCount(10)
     await page.clock.fastForward(4000)
-    expect(await demo.requests('popup/list')).toEqual([])
+    expect(await demo.requests(popupNoticeCall)).toEqual([])
     await page.clock.fastForward(1000)
     await expect(popup(page)).toBeVisible()
     await expect(popup(page)).toContainText('(4s)')
-    expect((await demo.requests('popup/list')).map((r) => r.query)).toEqual(['clientType=2'])
+    expect((await demo.requests(popupNoticeCall)).map((r) => r.query)).toEqual(['clientType=2'])
     const stored = await page.evaluate(
       () => JSON.parse(localStorage.getItem('_mb_local_') ?? '{}').app_notice_id,
     )
@@ -161,7 +162,7 @@ test.describe('pop-up notice', () => {
     await page.reload()
     await expect(cards(page)).toHaveCount(10)
     await page.clock.fastForward(6000)
-    await expect.poll(async () => (await demo.requests('popup/list')).length).toBe(2)
+    await expect.poll(async () => (await demo.requests(popupNoticeCall)).length).toBe(2)
     await expect(popup(page)).toBeHidden()
   })
 
@@ -194,7 +195,7 @@ test('a notice that arrives while the user is on another screen waits for Home a
   await page.getByText('请搜索关键词').click()
   await expect(page).toHaveURL(/#\/search$/)
   await page.clock.fastForward(5000)
-  await expect.poll(async () => (await demo.requests('popup/list')).length).toBe(1)
+  await expect.poll(async () => (await demo.requests(popupNoticeCall)).length).toBe(1)
   await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/)
   await page.goBack()
   await expect(page.locator('.notice-popup')).toBeVisible()

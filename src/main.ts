@@ -9,6 +9,7 @@ import { installIcons } from './icons'
 import { i18n } from './locales'
 import toolkitPlugin from './plugins/global'
 import { postFrameStart } from './plugins/global/frame'
+import { connectRequestLayer } from './plugins/global/requests'
 import { loadPolicy } from './plugins/global/policy'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
@@ -23,6 +24,7 @@ async function start() {
   const app = createApp(App)
   app.use(pinia)
   useUserStore() // reads the session token before any screen exists
+  connectRequestLayer(router)
   postFrameStart()
   installGuard(router)
   app.use(toolkitPlugin)

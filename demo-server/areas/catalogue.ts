@@ -1,9 +1,17 @@
+import {
+  boxCountCall,
+  categoryDataCall,
+  hotSearchCall,
+  priceRangeCall,
+  productBoxesCall,
+  searchProductsCall,
+} from '../../src/api/home.ts'
 import { findBoxes, page, publicBox } from '../core/catalog.ts'
-import { get } from '../core/http.ts'
+import { handle } from '../core/http.ts'
 import { boxesHolding, categoryTabs, hotTerms, searchProducts } from '../core/products.ts'
 
-get(
-  'box/count',
+handle(
+  boxCountCall,
   ({ query }) =>
     findBoxes({
       recType: query.get('recType') ?? undefined,
@@ -19,18 +27,18 @@ const PRICE_RANGES = {
   product: '0~100,100~500,500~1000,1000~3000',
 }
 
-get(
-  'box/pricerange',
+handle(
+  priceRangeCall,
   ({ query }) => (query.get('type') === 'product' ? PRICE_RANGES.product : PRICE_RANGES.box),
   {
     auth: false,
   },
 )
 
-get('product/category/data', () => categoryTabs(), { auth: false })
+handle(categoryDataCall, () => categoryTabs(), { auth: false })
 
-get(
-  'product/category/searchData',
+handle(
+  searchProductsCall,
   ({ query }) => {
     const found = searchProducts({
       twoCategoryId: query.get('twoCategoryId') ?? '',
@@ -43,8 +51,8 @@ get(
   { auth: false },
 )
 
-get(
-  'product/category/findProductIdBox',
+handle(
+  productBoxesCall,
   ({ query }) =>
     page(boxesHolding(query.get('productId') ?? ''), query.get('pageNum'), query.get('pageSize')).map((b) =>
       publicBox(b, false),
@@ -52,4 +60,4 @@ get(
   { auth: false },
 )
 
-get('search/topList', ({ query }) => hotTerms(Number(query.get('size')) || 6), { auth: false })
+handle(hotSearchCall, ({ query }) => hotTerms(Number(query.get('size')) || 6), { auth: false })

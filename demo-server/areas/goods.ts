@@ -1,10 +1,18 @@
+import {
+  boxInfoCall,
+  consignCall,
+  hotBoxesCall,
+  lastOpenResultCall,
+  openBoxCall,
+  recentlyDroppedCall,
+} from '../../src/api/goods.ts'
 import type { BoxRecord, Id, PrizeItem } from '../../src/api/goods.ts'
 import type { DemoUser } from '../core/accounts.ts'
 import { addToCabinet, findRecords, removeRecords } from '../core/cabinet.ts'
 import { boxInfo, hotBoxes } from '../core/catalog.ts'
 import { onControl } from '../core/control.ts'
 import { couponsOf } from '../core/coupons.ts'
-import { envelope, get, post, refuse } from '../core/http.ts'
+import { envelope, refuse, handle } from '../core/http.ts'
 import { rng } from '../core/random.ts'
 import { onReset } from '../core/reset.ts'
 import { push } from '../core/socket.ts'
@@ -107,14 +115,16 @@ function usePoints(user: DemoUser, points: number) {
 
 const notice = (results: PrizeItem[]) => ({ type: 1, content: { data: results } })
 
-get('box/info', ({ query }) => boxInfo(query.get('id') ?? '') ?? refuse('盲盒不存在', 'Box not found'), {
+handle(boxInfoCall, ({ query }) => boxInfo(query.get('id') ?? '') ?? refuse('盲盒不存在', 'Box not found'), {
   auth: false,
 })
 
-get('box/hot', ({ query }) => hotBoxes(Math.max(1, Number(query.get('pageSize')) || 5)), { auth: false })
+handle(hotBoxesCall, ({ query }) => hotBoxes(Math.max(1, Number(query.get('pageSize')) || 5)), {
+  auth: false,
+})
 
-get(
-  'order/showRecentlyDropped',
+handle(
+  recentlyDroppedCall,
   ({ query }) => {
     const boxId = query.get('boxId') ?? ''
     const size = Math.max(1, Number(query.get('pageSize')) || 20)
@@ -129,7 +139,7 @@ get(
   { auth: false },
 )
 
-post('box/open', async ({ body, user }) => {
+handle(openBoxCall, async ({ body, user }) => {
   const { id, couponId, num } = (body ?? {}) as { id?: Id; couponId?: Id; num?: number }
   const size = Number(num)
   if (size !== 1 && size !== 5) refuse('开盒数量有误', 'Invalid number of boxes')
@@ -188,13 +198,13 @@ post('box/open', async ({ body, user }) => {
   return groupId
 })
 
-get('box/lastOpenResult', ({ query, user }) => {
+handle(lastOpenResultCall, ({ query, user }) => {
   const group = groups.get(query.get('groupId') ?? '')
   if (!group || group.username !== user!.username || settings.mode === 'never') return null
   return group.results
 })
 
-post('storehouse/consignment', ({ body, user }) => {
+handle(consignCall, ({ body, user }) => {
   if (!Array.isArray(body) || body.length === 0)
     refuse('请选择要寄售的商品', 'Choose the products to consign')
   const records = findRecords(user!.username, body)

@@ -1,17 +1,24 @@
+import {
+  bannersCall,
+  homeBoxesCall,
+  homeConfigCall,
+  popupNoticeCall,
+  topCategoriesCall,
+} from '../../src/api/home.ts'
 import type { PopupNotice } from '../../src/api/home.ts'
 import { banners, findBoxes, page, POPUPS, publicBox, topCategories } from '../core/catalog.ts'
 import { onControl } from '../core/control.ts'
-import { get } from '../core/http.ts'
+import { handle } from '../core/http.ts'
 import { onReset } from '../core/reset.ts'
 
-get('config/homeInfo', () => ({ customerUrlH5: '/demo-service.html' }), { auth: false })
+handle(homeConfigCall, () => ({ customerUrlH5: '/demo-service.html' }), { auth: false })
 
-get('gd/list', () => banners(), { auth: false })
+handle(bannersCall, () => banners(), { auth: false })
 
-get('category/list', () => topCategories(), { auth: false })
+handle(topCategoriesCall, () => topCategories(), { auth: false })
 
-get(
-  'box/mlist',
+handle(
+  homeBoxesCall,
   ({ query }) => {
     const field = (name: string) => query.get(name) ?? undefined
     const found = findBoxes({
@@ -41,4 +48,4 @@ onControl('popup', (_q, body) => {
   return { popup }
 })
 
-get('popup/list', () => popup ?? undefined, { auth: false })
+handle(popupNoticeCall, () => popup ?? undefined, { auth: false })

@@ -1,3 +1,11 @@
+import {
+  codeLoginCall,
+  loginCall,
+  privacyCall,
+  registerCall,
+  sendCodeCall,
+  updatePwdCall,
+} from '../../src/api/login.ts'
 import type { CodeKey, TextName } from '../../src/api/login.ts'
 import {
   DEMO_SMS_CODE,
@@ -8,7 +16,7 @@ import {
   type DemoUser,
 } from '../core/accounts.ts'
 import { onControl } from '../core/control.ts'
-import { envelope, get, post, refuse } from '../core/http.ts'
+import { envelope, refuse, handle } from '../core/http.ts'
 import { picture } from '../core/pictures.ts'
 import { onReset } from '../core/reset.ts'
 
@@ -47,8 +55,8 @@ function registered(mobile: string): DemoUser {
 const session = (user: DemoUser, msg: string, enMsg: string) =>
   envelope(issueToken(user), { msg, en_msg: enMsg })
 
-post(
-  'sendCode',
+handle(
+  sendCodeCall,
   ({ body }) => {
     const key = text(body, 'key') as CodeKey
     if (!CODE_KEYS.includes(key)) refuse('验证码用途错误', 'Unknown code purpose')
@@ -61,8 +69,8 @@ post(
   { auth: false },
 )
 
-post(
-  'login',
+handle(
+  loginCall,
   ({ body }) => {
     const user = userByMobile(mobileOf(body))
     if (!user || user.passwordMd5 !== text(body, 'password')) {
@@ -73,8 +81,8 @@ post(
   { auth: false },
 )
 
-post(
-  'codeLogin',
+handle(
+  codeLoginCall,
   ({ body }) => {
     const user = registered(mobileOf(body))
     checkCode(body)
@@ -83,8 +91,8 @@ post(
   { auth: false },
 )
 
-post(
-  'userRegister',
+handle(
+  registerCall,
   ({ body }) => {
     const mobile = mobileOf(body)
     checkCode(body)
@@ -97,8 +105,8 @@ post(
   { auth: false },
 )
 
-post(
-  'pass/updatePwd',
+handle(
+  updatePwdCall,
   ({ body }) => {
     const user = registered(mobileOf(body))
     checkCode(body)
@@ -209,8 +217,8 @@ onControl('privacy/override', (_q, body) => {
   return { ok: true }
 })
 
-get(
-  'config/privacy',
+handle(
+  privacyCall,
   ({ query }) => {
     const type = query.get('type') ?? ''
     return overrides.get(type) ?? (Object.hasOwn(TEXTS, type) ? TEXTS[type as keyof typeof TEXTS] : undefined)

@@ -1,10 +1,11 @@
-import { get } from '../core/http.ts'
+import { couponsCall, userInfoCall } from '../../src/api/user.ts'
+import { handle } from '../core/http.ts'
 import { publicInfo } from '../core/accounts.ts'
 import { couponsOf } from '../core/coupons.ts'
 
-get('user/info', ({ user }) => publicInfo(user!))
+handle(userInfoCall, ({ user }) => publicInfo(user!))
 
-get('coupon/data', ({ user, query }) => {
+handle(couponsCall, ({ user, query }) => {
   const status = query.get('status')
   const list = couponsOf(user!.username)
   return status === null || status === '' ? list : list.filter((c) => String(c.status) === status)

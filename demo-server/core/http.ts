@@ -1,10 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { ApiEnvelope } from '../../src/api/types.ts'
+import {
+  routePath,
+  type ApiEnvelope,
+  type Endpoint,
+  type Method,
+  type Service,
+} from '../../src/utils/endpoint.ts'
 import { takeFault, type Fault } from './faults.ts'
 import { logRequest } from './requestLog.ts'
 import { userByToken, type DemoUser } from './accounts.ts'
 
-export type Method = 'GET' | 'POST'
+export type { Method, Service }
 
 export interface Ctx {
   method: Method
@@ -52,25 +58,23 @@ export function isEnvelope(v: unknown): v is ApiEnvelope<unknown> {
 
 const routes = new Map<string, Route>()
 
-export type Service = 'users' | 'pay'
-
-interface RouteOptions {
-  /** false for calls that need no login; protected is the default. */
-  auth?: boolean
-  /** The pay service base ("/pay/api"); the user service is the default. */
-  service?: Service
-}
-
 function key(service: Service, method: Method, path: string) {
-  return `${service} ${method} ${path.replace(/^\/+/, '')}`
+  return `${service} ${method} ${path}`
 }
 
-/** Registers a call; `path` is relative to its service base. */
-export function on(method: Method, path: string, handler: Handler, opts: RouteOptions = {}) {
-  routes.set(key(opts.service ?? 'users', method, path), { handler, auth: opts.auth ?? true })
+interface HandleOptions {
+  /** false for calls that answer without a login; protected is the default. */
+  auth?: boolean
 }
-export const get = (path: string, handler: Handler, opts?: RouteOptions) => on('GET', path, handler, opts)
-export const post = (path: string, handler: Handler, opts?: RouteOptions) => on('POST', path, handler, opts)
+
+/** Registers the demo side of one server call, from the same description the client sends it by. */
+export function handle<Q extends object, B, D>(
+  ep: Endpoint<Q, B, D>,
+  handler: Handler,
+  opts: HandleOptions = {},
+) {
+  routes.set(key(ep.service, ep.method, routePath(ep)), { handler, auth: opts.auth ?? true })
+}
 
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,11 +1,15 @@
 import type { APIRequestContext } from '@playwright/test'
 
-export interface LoggedRequest {
-  service: 'users' | 'pay'
+import { routePath, type Endpoint, type Service } from '../../src/utils/endpoint'
+
+/** One call the demo backend received; `body` is typed by the endpoint it was read for. */
+export interface LoggedRequest<Body = unknown> {
+  service: Service
   method: string
   path: string
+  /** The query string exactly as sent. */
   query: string
-  body: unknown
+  body: Body
   authorization: string
 }
 
@@ -45,11 +49,12 @@ export class Demo {
     return this.control('fault', faults)
   }
 
-  /** Calls the backend received, oldest first; optionally of one path only. */
-  async requests(path?: string): Promise<LoggedRequest[]> {
-    const q = path ? `?path=${encodeURIComponent(path)}` : ''
+  /** Calls the backend received, oldest first; optionally of one endpoint only. */
+  async requests<Q extends object, B, D>(ep?: Endpoint<Q, B, D>): Promise<LoggedRequest<B>[]> {
+    const q = ep ? `?path=${encodeURIComponent(routePath(ep))}` : ''
     const res = await this.http.post(`${this.base}__demo/requests${q}`, { data: {} })
-    return (await res.json()) as LoggedRequest[]
+    const all = (await res.json()) as LoggedRequest<B>[]
+    return ep ? all.filter((r) => r.service === ep.service && r.method === ep.method) : all
   }
 
   clearRequests() {

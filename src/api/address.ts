@@ -1,6 +1,6 @@
-import { request } from '@/utils/request'
+import { endpoint } from '../utils/endpoint'
+import { send } from '../utils/request'
 import type { Id } from './goods'
-import type { ApiEnvelope } from './types'
 
 /** One postal address of the user. */
 export interface AddressRecord {
@@ -21,18 +21,14 @@ export interface AddressRecord {
 export type AddressFields = Omit<AddressRecord, 'id'>
 
 /** Every address of the user, unpaged. */
-export function getAddresses(): Promise<ApiEnvelope<AddressRecord[]>> {
-  return request<AddressRecord[]>({ url: 'address/list' })
-}
+export const addressesCall = endpoint<object, undefined, AddressRecord[]>({ path: 'address/list' })
+export const getAddresses = () => send(addressesCall)
 
-export function saveAddress(body: AddressFields): Promise<ApiEnvelope> {
-  return request({ url: 'address/save', method: 'POST', data: body })
-}
+export const saveAddressCall = endpoint<object, AddressFields>({ method: 'POST', path: 'address/save' })
+export const saveAddress = (body: AddressFields) => send(saveAddressCall, { body })
 
-export function updateAddress(body: AddressRecord): Promise<ApiEnvelope> {
-  return request({ url: 'address/update', method: 'POST', data: body })
-}
+export const updateAddressCall = endpoint<object, AddressRecord>({ method: 'POST', path: 'address/update' })
+export const updateAddress = (body: AddressRecord) => send(updateAddressCall, { body })
 
-export function deleteAddress(id: Id): Promise<ApiEnvelope> {
-  return request({ url: 'address/del', method: 'POST', data: { id } })
-}
+export const deleteAddressCall = endpoint<object, { id: Id }>({ method: 'POST', path: 'address/del' })
+export const deleteAddress = (id: Id) => send(deleteAddressCall, { body: { id } })

@@ -1,6 +1,7 @@
 import type { QualityGrade } from '@/plugins/global/calc'
-import { request } from '@/utils/request'
-import type { ApiEnvelope, PageQuery, PagedEnvelope } from './types'
+import { endpoint } from '../utils/endpoint'
+import { send } from '../utils/request'
+import type { PageQuery, PagedEnvelope } from './types'
 
 /** Ids come as numbers or texts; compare them with `sameId`. */
 export type Id = number | string
@@ -59,31 +60,37 @@ export interface OpenBoxBody {
   num: number
 }
 
-export function getBoxInfo(id: Id): Promise<ApiEnvelope<BoxRecord>> {
-  return request<BoxRecord>({ url: 'box/info', params: { id } })
-}
+export const boxInfoCall = endpoint<{ id: Id }, undefined, BoxRecord>({ path: 'box/info', query: ['id'] })
+export const getBoxInfo = (id: Id) => send(boxInfoCall, { query: { id } })
 
-export function getHotBoxes(pageSize = 5): Promise<ApiEnvelope<BoxRecord[]>> {
-  return request<BoxRecord[]>({ url: 'box/hot', params: { pageSize } })
-}
+export const hotBoxesCall = endpoint<{ pageSize: number }, undefined, BoxRecord[]>({
+  path: 'box/hot',
+  query: ['pageSize'],
+})
+export const getHotBoxes = (pageSize = 5) => send(hotBoxesCall, { query: { pageSize } })
 
+interface RecentlyDroppedQuery extends PageQuery {
+  boxId: Id
+  gameType: number
+}
+export const recentlyDroppedCall = endpoint<RecentlyDroppedQuery, undefined, unknown[]>({
+  path: 'order/showRecentlyDropped',
+  query: ['boxId', 'gameType', 'pageNum', 'pageSize'],
+})
 /** Recent drops of a box; the box screen asks for them and reads none of their fields. */
-export function getRecentlyDropped(boxId: Id): Promise<ApiEnvelope<unknown[]>> {
-  return request<unknown[]>({
-    url: 'order/showRecentlyDropped',
-    params: { boxId, gameType: 1, pageNum: 1, pageSize: 20 },
-  })
-}
+export const getRecentlyDropped = (boxId: Id) =>
+  send(recentlyDroppedCall, { query: { boxId, gameType: 1, pageNum: 1, pageSize: 20 } })
 
 /** Buys draws of a box; `data` is the draw's group id. */
-export function openBox(body: OpenBoxBody): Promise<ApiEnvelope<Id>> {
-  return request<Id>({ url: 'box/open', method: 'POST', data: body })
-}
+export const openBoxCall = endpoint<object, OpenBoxBody, Id>({ method: 'POST', path: 'box/open' })
+export const openBox = (body: OpenBoxBody) => send(openBoxCall, { body })
 
 /** The results of one draw group; `data` may be null. */
-export function getLastOpenResult(groupId: Id): Promise<ApiEnvelope<PrizeItem[] | null>> {
-  return request<PrizeItem[] | null>({ url: 'box/lastOpenResult', params: { groupId } })
-}
+export const lastOpenResultCall = endpoint<{ groupId: Id }, undefined, PrizeItem[] | null>({
+  path: 'box/lastOpenResult',
+  query: ['groupId'],
+})
+export const getLastOpenResult = (groupId: Id) => send(lastOpenResultCall, { query: { groupId } })
 
 /** A product of the exchange shop (a `rows` entry of product/mlist, the `data` of product/info). */
 export interface ShopProduct {
@@ -209,68 +216,72 @@ export interface LogisticsInfo {
   items: TrackingEvent[]
 }
 
-export function getShopCategories(): Promise<ApiEnvelope<ShopCategoryGroup[]>> {
-  return request<ShopCategoryGroup[]>({ url: 'product/category/mlist' })
-}
+export const shopCategoriesCall = endpoint<object, undefined, ShopCategoryGroup[]>({
+  path: 'product/category/mlist',
+})
+export const getShopCategories = () => send(shopCategoriesCall)
 
 /** A page of shop products; it comes in `rows`. */
-export function getShopProducts(query: ShopProductQuery): Promise<PagedEnvelope<ShopProduct>> {
-  const { pageNum, twoCategoryIds, minPrice, maxPrice, pageSize, orderByType, sortBy } = query
-  return request({
-    url: 'product/mlist',
-    params: { pageNum, twoCategoryIds, minPrice, maxPrice, pageSize, orderByType, sortBy },
-  }) as Promise<PagedEnvelope<ShopProduct>>
-}
+export const shopProductsCall = endpoint<ShopProductQuery, undefined, undefined>({
+  path: 'product/mlist',
+  query: ['pageNum', 'twoCategoryIds', 'minPrice', 'maxPrice', 'pageSize', 'orderByType', 'sortBy'],
+})
+export const getShopProducts = (query: ShopProductQuery) =>
+  send(shopProductsCall, { query }) as Promise<PagedEnvelope<ShopProduct>>
 
-export function getShopProduct(productInfoId: Id): Promise<ApiEnvelope<ShopProduct>> {
-  return request<ShopProduct>({ url: 'product/info', params: { productInfoId } })
-}
+export const shopProductCall = endpoint<{ productInfoId: Id }, undefined, ShopProduct>({
+  path: 'product/info',
+  query: ['productInfoId'],
+})
+export const getShopProduct = (productInfoId: Id) => send(shopProductCall, { query: { productInfoId } })
 
 /** Buys a product with coins; the server decides on balance, price and coupon. */
-export function exchangeProduct(body: ExchangeBody): Promise<ApiEnvelope> {
-  const { couponId, productInfoId } = body
-  return request({ url: 'product/exchange', method: 'POST', data: { couponId, productInfoId } })
-}
+export const exchangeCall = endpoint<object, ExchangeBody>({ method: 'POST', path: 'product/exchange' })
+export const exchangeProduct = ({ couponId, productInfoId }: ExchangeBody) =>
+  send(exchangeCall, { body: { couponId, productInfoId } })
 
-export function getCabinet(query: CabinetQuery): Promise<ApiEnvelope<CabinetItem[]>> {
-  const { qualityGrade, pageNum, pageSize, gameType } = query
-  return request<CabinetItem[]>({
-    url: 'storehouse/list',
-    params: { qualityGrade, pageNum, pageSize, type: 0, gameType },
-  })
+interface CabinetListQuery extends CabinetQuery {
+  /** Always 0: records still in the cabinet. */
+  type: 0
 }
+export const cabinetCall = endpoint<CabinetListQuery, undefined, CabinetItem[]>({
+  path: 'storehouse/list',
+  query: ['qualityGrade', 'pageNum', 'pageSize', 'type', 'gameType'],
+})
+export const getCabinet = (query: CabinetQuery) => send(cabinetCall, { query: { ...query, type: 0 } })
 
 /** Hands cabinet records back to the server; the body is the bare id array. */
-export function consign(ids: Id[]): Promise<ApiEnvelope> {
-  return request({ url: 'storehouse/consignment', method: 'POST', data: ids })
-}
+export const consignCall = endpoint<object, Id[]>({ method: 'POST', path: 'storehouse/consignment' })
+export const consign = (ids: Id[]) => send(consignCall, { body: ids })
 
 /** Turns cabinet records into a delivery order. */
-export function pickUp(body: PickUpBody): Promise<ApiEnvelope> {
-  return request({ url: 'storehouse/pickUp', method: 'POST', data: body })
-}
+export const pickUpCall = endpoint<object, PickUpBody>({ method: 'POST', path: 'storehouse/pickUp' })
+export const pickUp = (body: PickUpBody) => send(pickUpCall, { body })
 
 /** A page of delivery orders; it comes in `rows`. */
-export function getDeliveryOrders(query: DeliveryOrderQuery): Promise<PagedEnvelope<DeliveryOrder>> {
-  const { pageNum, pageSize, orderType, type } = query
-  return request({ url: 'storehouse/takeList', params: { pageNum, pageSize, orderType, type } }) as Promise<
-    PagedEnvelope<DeliveryOrder>
-  >
-}
+export const deliveryOrdersCall = endpoint<DeliveryOrderQuery, undefined, undefined>({
+  path: 'storehouse/takeList',
+  query: ['pageNum', 'pageSize', 'orderType', 'type'],
+})
+export const getDeliveryOrders = (query: DeliveryOrderQuery) =>
+  send(deliveryOrdersCall, { query }) as Promise<PagedEnvelope<DeliveryOrder>>
 
 /** The body is a bare array holding the one order id. */
-export function deleteDeliveryOrder(takeOrderId: Id): Promise<ApiEnvelope> {
-  return request({ url: 'storehouse/delTakeOrder', method: 'POST', data: [takeOrderId] })
-}
+export const deleteOrderCall = endpoint<object, Id[]>({ method: 'POST', path: 'storehouse/delTakeOrder' })
+export const deleteDeliveryOrder = (takeOrderId: Id) => send(deleteOrderCall, { body: [takeOrderId] })
 
-export function getDeliveryOrder(takeOrderId: Id): Promise<ApiEnvelope<DeliveryOrder>> {
-  return request<DeliveryOrder>({ url: 'storehouse/orderinfo', params: { takeOrderId } })
-}
+export const deliveryOrderCall = endpoint<{ takeOrderId: Id }, undefined, DeliveryOrder>({
+  path: 'storehouse/orderinfo',
+  query: ['takeOrderId'],
+})
+export const getDeliveryOrder = (takeOrderId: Id) => send(deliveryOrderCall, { query: { takeOrderId } })
 
 /** `data` is missing while an order has no logistics. */
-export function getLogistics(takeOrderId: Id): Promise<ApiEnvelope<LogisticsInfo | null>> {
-  return request<LogisticsInfo | null>({ url: 'logistics/info', params: { takeOrderId } })
-}
+export const logisticsCall = endpoint<{ takeOrderId: Id }, undefined, LogisticsInfo | null>({
+  path: 'logistics/info',
+  query: ['takeOrderId'],
+})
+export const getLogistics = (takeOrderId: Id) => send(logisticsCall, { query: { takeOrderId } })
 
 /** A product of the catalogue (categories, sub-category lists, search results). */
 export interface CatalogProduct {

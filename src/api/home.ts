@@ -1,6 +1,7 @@
-import { request } from '@/utils/request'
+import { endpoint } from '../utils/endpoint'
+import { send } from '../utils/request'
 import type { BoxRecord, CatalogProduct, Id } from './goods'
-import type { ApiEnvelope, PageQuery } from './types'
+import type { PageQuery } from './types'
 
 /** The server's configuration record (`data` of config/homeInfo). */
 export interface HomeConfig {
@@ -8,9 +9,11 @@ export interface HomeConfig {
   customerUrlH5?: string
 }
 
-export function getHomeConfig(): Promise<ApiEnvelope<HomeConfig>> {
-  return request<HomeConfig>({ url: 'config/homeInfo', untoken: true })
-}
+export const homeConfigCall = endpoint<object, undefined, HomeConfig>({
+  path: 'config/homeInfo',
+  untoken: true,
+})
+export const getHomeConfig = () => send(homeConfigCall)
 
 /** Direction of a sorted list; empty for none. */
 export type SortDirection = 'asc' | 'desc' | ''
@@ -26,23 +29,18 @@ export interface BoxCountQuery {
 }
 
 /** Number of boxes matching a listing's filter (0 when the reply has none). */
-export function getBoxCount(q: BoxCountQuery): Promise<ApiEnvelope<number>> {
-  return request<number>({
-    url: 'box/count',
-    params: {
-      orderByType: q.orderByType,
-      minPrice: q.minPrice,
-      maxPrice: q.maxPrice,
-      recType: q.recType,
-      pageSize: q.pageSize,
-    },
-  })
-}
+export const boxCountCall = endpoint<BoxCountQuery, undefined, number>({
+  path: 'box/count',
+  query: ['orderByType', 'minPrice', 'maxPrice', 'recType', 'pageSize'],
+})
+export const getBoxCount = (query: BoxCountQuery) => send(boxCountCall, { query })
 
 /** Price ranges "0~50,50~100" of boxes ("box") or of exchange products ("product"). */
-export function getPriceRange(type: 'box' | 'product'): Promise<ApiEnvelope<string>> {
-  return request<string>({ url: '/box/pricerange', params: { type } })
-}
+export const priceRangeCall = endpoint<{ type: 'box' | 'product' }, undefined, string>({
+  path: 'box/pricerange',
+  query: ['type'],
+})
+export const getPriceRange = (type: 'box' | 'product') => send(priceRangeCall, { query: { type } })
 
 /** A sub-category inside a product category tab. */
 export interface SubCategory {
@@ -60,9 +58,8 @@ export interface CategoryTab {
   productList?: CatalogProduct[]
 }
 
-export function getCategoryData(): Promise<ApiEnvelope<CategoryTab[]>> {
-  return request<CategoryTab[]>({ url: 'product/category/data' })
-}
+export const categoryDataCall = endpoint<object, undefined, CategoryTab[]>({ path: 'product/category/data' })
+export const getCategoryData = () => send(categoryDataCall)
 
 /** Query of the product search; fields left undefined are not sent. */
 export interface ProductSearchQuery extends PageQuery {
@@ -73,19 +70,11 @@ export interface ProductSearchQuery extends PageQuery {
   sortBy?: SortDirection
 }
 
-export function searchProducts(q: ProductSearchQuery): Promise<ApiEnvelope<CatalogProduct[]>> {
-  return request<CatalogProduct[]>({
-    url: '/product/category/searchData',
-    params: {
-      twoCategoryId: q.twoCategoryId,
-      sk: q.sk,
-      orderByType: q.orderByType,
-      sortBy: q.sortBy,
-      pageNum: q.pageNum,
-      pageSize: q.pageSize,
-    },
-  })
-}
+export const searchProductsCall = endpoint<ProductSearchQuery, undefined, CatalogProduct[]>({
+  path: 'product/category/searchData',
+  query: ['twoCategoryId', 'sk', 'orderByType', 'sortBy', 'pageNum', 'pageSize'],
+})
+export const searchProducts = (query: ProductSearchQuery) => send(searchProductsCall, { query })
 
 export interface ProductBoxQuery extends PageQuery {
   /** Empty when the screen was opened without one. */
@@ -93,21 +82,22 @@ export interface ProductBoxQuery extends PageQuery {
 }
 
 /** Boxes that can yield one product. */
-export function findProductBoxes(q: ProductBoxQuery): Promise<ApiEnvelope<BoxRecord[]>> {
-  return request<BoxRecord[]>({
-    url: 'product/category/findProductIdBox',
-    params: { productId: q.productId, pageNum: q.pageNum, pageSize: q.pageSize },
-  })
-}
+export const productBoxesCall = endpoint<ProductBoxQuery, undefined, BoxRecord[]>({
+  path: 'product/category/findProductIdBox',
+  query: ['productId', 'pageNum', 'pageSize'],
+})
+export const findProductBoxes = (query: ProductBoxQuery) => send(productBoxesCall, { query })
 
 /** A hot search term. */
 export interface HotSearch {
   title: string
 }
 
-export function getHotSearch(size: number): Promise<ApiEnvelope<HotSearch[]>> {
-  return request<HotSearch[]>({ url: '/search/topList', params: { size } })
-}
+export const hotSearchCall = endpoint<{ size: number }, undefined, HotSearch[]>({
+  path: 'search/topList',
+  query: ['size'],
+})
+export const getHotSearch = (size: number) => send(hotSearchCall, { query: { size } })
 
 /** A banner of the Home carousel (element of the gd/list reply). */
 export interface BannerRecord {
@@ -120,9 +110,11 @@ export interface BannerRecord {
   sourceValue: string | null
 }
 
-export function getBanners(): Promise<ApiEnvelope<BannerRecord[]>> {
-  return request<BannerRecord[]>({ url: 'gd/list', params: { position: 'home' } })
-}
+export const bannersCall = endpoint<{ position: 'home' }, undefined, BannerRecord[]>({
+  path: 'gd/list',
+  query: ['position'],
+})
+export const getBanners = () => send(bannersCall, { query: { position: 'home' } })
 
 /** A top-level box category (element of the category/list reply). */
 export interface TopCategory {
@@ -133,9 +125,11 @@ export interface TopCategory {
   iocSrc: string | null
 }
 
-export function getTopCategories(): Promise<ApiEnvelope<TopCategory[]>> {
-  return request<TopCategory[]>({ url: 'category/list', params: { parentId: 0, viewAuth: 1 } })
-}
+export const topCategoriesCall = endpoint<{ parentId: number; viewAuth: number }, undefined, TopCategory[]>({
+  path: 'category/list',
+  query: ['parentId', 'viewAuth'],
+})
+export const getTopCategories = () => send(topCategoriesCall, { query: { parentId: 0, viewAuth: 1 } })
 
 /** Query of box/mlist as Home sends it. */
 export interface HomeBoxQuery extends PageQuery {
@@ -144,12 +138,12 @@ export interface HomeBoxQuery extends PageQuery {
 }
 
 /** One page of a Home category tab. */
-export function getHomeBoxes(q: HomeBoxQuery): Promise<ApiEnvelope<BoxRecord[]>> {
-  return request<BoxRecord[]>({
-    url: 'box/mlist',
-    params: { pageNum: q.pageNum, pageSize: q.pageSize, indexView: 1, oneCategoryId: q.oneCategoryId },
-  })
-}
+export const homeBoxesCall = endpoint<HomeBoxQuery & { indexView: 1 }, undefined, BoxRecord[]>({
+  path: 'box/mlist',
+  query: ['pageNum', 'pageSize', 'indexView', 'oneCategoryId'],
+})
+export const getHomeBoxes = (query: HomeBoxQuery) =>
+  send(homeBoxesCall, { query: { ...query, indexView: 1 } })
 
 /** Query of box/mlist as the box listing sends it. */
 export interface BoxListingQuery extends PageQuery {
@@ -164,20 +158,11 @@ export interface BoxListingQuery extends PageQuery {
 }
 
 /** One page of a box group, sorted or filtered by price. */
-export function getBoxListing(q: BoxListingQuery): Promise<ApiEnvelope<BoxRecord[]>> {
-  return request<BoxRecord[]>({
-    url: 'box/mlist',
-    params: {
-      orderByType: q.orderByType,
-      minPrice: q.minPrice,
-      maxPrice: q.maxPrice,
-      sortBy: q.sortBy,
-      recType: q.recType,
-      pageNum: q.pageNum,
-      pageSize: q.pageSize,
-    },
-  })
-}
+export const boxListingCall = endpoint<BoxListingQuery, undefined, BoxRecord[]>({
+  path: 'box/mlist',
+  query: ['orderByType', 'minPrice', 'maxPrice', 'sortBy', 'recType', 'pageNum', 'pageSize'],
+})
+export const getBoxListing = (query: BoxListingQuery) => send(boxListingCall, { query })
 
 /** The server's pop-up notice (`data` of popup/list). */
 export interface PopupNotice {
@@ -202,6 +187,8 @@ export interface PopupNotice {
   targetValue?: string | number | null
 }
 
-export function getPopupNotice(): Promise<ApiEnvelope<PopupNotice | null>> {
-  return request<PopupNotice | null>({ url: 'popup/list', params: { clientType: 2 } })
-}
+export const popupNoticeCall = endpoint<{ clientType: number }, undefined, PopupNotice | null>({
+  path: 'popup/list',
+  query: ['clientType'],
+})
+export const getPopupNotice = () => send(popupNoticeCall, { query: { clientType: 2 } })

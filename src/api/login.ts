@@ -1,5 +1,5 @@
-import { request } from '@/utils/request'
-import type { ApiEnvelope } from './types'
+import { endpoint } from '../utils/endpoint'
+import { send } from '../utils/request'
 
 /** What an SMS code is for: logging in, registering, resetting the password. */
 export type CodeKey = 'login' | 'reg' | 'pass'
@@ -45,27 +45,41 @@ export type TextName =
 export type SessionToken = string
 
 /** Sends the token when one is held, so a logged-in user may ask for a code too. */
-export function sendCode(data: SendCodeBody): Promise<ApiEnvelope<unknown>> {
-  return request<unknown>({ url: 'sendCode', method: 'POST', data })
-}
+export const sendCodeCall = endpoint<object, SendCodeBody>({ method: 'POST', path: 'sendCode' })
+export const sendCode = (body: SendCodeBody) => send(sendCodeCall, { body })
 
-export function login(data: LoginBody): Promise<ApiEnvelope<SessionToken>> {
-  return request<SessionToken>({ url: 'login', method: 'POST', data, untoken: true })
-}
+export const loginCall = endpoint<object, LoginBody, SessionToken>({
+  method: 'POST',
+  path: 'login',
+  untoken: true,
+})
+export const login = (body: LoginBody) => send(loginCall, { body })
 
-export function codeLogin(data: CodeLoginBody): Promise<ApiEnvelope<SessionToken>> {
-  return request<SessionToken>({ url: 'codeLogin', method: 'POST', data, untoken: true })
-}
+export const codeLoginCall = endpoint<object, CodeLoginBody, SessionToken>({
+  method: 'POST',
+  path: 'codeLogin',
+  untoken: true,
+})
+export const codeLogin = (body: CodeLoginBody) => send(codeLoginCall, { body })
 
-export function userRegister(data: RegisterBody): Promise<ApiEnvelope<SessionToken>> {
-  return request<SessionToken>({ url: 'userRegister', method: 'POST', data, untoken: true })
-}
+export const registerCall = endpoint<object, RegisterBody, SessionToken>({
+  method: 'POST',
+  path: 'userRegister',
+  untoken: true,
+})
+export const userRegister = (body: RegisterBody) => send(registerCall, { body })
 
-export function updatePwd(data: UpdatePwdBody): Promise<ApiEnvelope<unknown>> {
-  return request<unknown>({ url: 'pass/updatePwd', method: 'POST', data, untoken: true })
-}
+export const updatePwdCall = endpoint<object, UpdatePwdBody>({
+  method: 'POST',
+  path: 'pass/updatePwd',
+  untoken: true,
+})
+export const updatePwd = (body: UpdatePwdBody) => send(updatePwdCall, { body })
 
 /** One server text as HTML; `data` is absent when the server has none. */
-export function getPrivacy(type: TextName): Promise<ApiEnvelope<string>> {
-  return request<string>({ url: 'config/privacy', params: { type }, untoken: true })
-}
+export const privacyCall = endpoint<{ type: TextName }, undefined, string>({
+  path: 'config/privacy',
+  untoken: true,
+  query: ['type'],
+})
+export const getPrivacy = (type: TextName) => send(privacyCall, { query: { type } })

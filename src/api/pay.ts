@@ -1,6 +1,5 @@
-import { joinUrl, payBase } from '@/utils/baseUrl'
-import { request } from '@/utils/request'
-import type { ApiEnvelope } from './types'
+import { endpoint } from '../utils/endpoint'
+import { send } from '../utils/request'
 
 /** One amount a channel offers, in coins. */
 export interface PayAmount {
@@ -37,24 +36,21 @@ export interface PayOrder {
   image: string
 }
 
-/**
- * A full address on the pay service. The request layer prefixes every address that is not full
- * with the user service's base, so a base on the page's own origin is made full here.
- */
-export function payUrl(path: string): string {
-  return new URL(joinUrl(payBase, path), window.location.href).href
-}
+export const payChannelsCall = endpoint<object, undefined, PayChannels>({
+  path: 'pay/payChannels',
+  service: 'pay',
+})
+export const getPayChannels = () => send(payChannelsCall)
 
-export function getPayChannels(): Promise<ApiEnvelope<PayChannels>> {
-  return request<PayChannels>({ url: payUrl('pay/payChannels') })
+interface RechargeOrder extends RechargeBody {
+  /** Always "pc". */
+  webType: 'pc'
 }
-
 /** Starts a payment; `data` is an address to open, or how to pay. */
-export function recharge(body: RechargeBody): Promise<ApiEnvelope<string | PayOrder>> {
-  const { channelId, amount } = body
-  return request<string | PayOrder>({
-    url: payUrl('pay/recharge'),
-    method: 'POST',
-    data: { channelId, amount, webType: 'pc' },
-  })
-}
+export const rechargeCall = endpoint<object, RechargeOrder, string | PayOrder>({
+  method: 'POST',
+  path: 'pay/recharge',
+  service: 'pay',
+})
+export const recharge = ({ channelId, amount }: RechargeBody) =>
+  send(rechargeCall, { body: { channelId, amount, webType: 'pc' } })

@@ -1,18 +1,6 @@
-/** The JSON body of every server reply. */
-export interface ApiEnvelope<T = unknown> {
-  /** 200 success, 401 session expired, anything else a failure. */
-  code: number
-  msg: string
-  en_msg: string
-  data?: T
-  /** Paged lists of a few calls come here instead of `data`. */
-  rows?: unknown
-  [extra: string]: unknown
-}
+import type { ApiEnvelope } from '../utils/endpoint'
 
-/** Query values of a call, encoded in the order given; `undefined` and `null` are left out. */
-export type QueryValue = string | number | boolean | null | undefined
-export type QueryParams = Record<string, QueryValue>
+export type { ApiEnvelope } from '../utils/endpoint'
 
 /** Paging query of list calls. */
 export interface PageQuery {

@@ -1,5 +1,6 @@
-import { request } from '@/utils/request'
-import type { ApiEnvelope, PageQuery, PagedEnvelope } from './types'
+import { endpoint, type ApiEnvelope } from '../utils/endpoint'
+import { send } from '../utils/request'
+import type { PageQuery, PagedEnvelope } from './types'
 
 /** The logged-in user's record (`data` of user/info). */
 export interface UserInfo {
@@ -44,13 +45,14 @@ export interface CouponQuery {
   pageSize?: number
 }
 
-export function getUserInfo(): Promise<ApiEnvelope<UserInfo>> {
-  return request<UserInfo>({ url: 'user/info' })
-}
+export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/info' })
+export const getUserInfo = () => send(userInfoCall)
 
-export function getCoupons(params: CouponQuery = {}): Promise<ApiEnvelope<Coupon[]>> {
-  return request<Coupon[]>({ url: 'coupon/data', params: { ...params } })
-}
+export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
+  path: 'coupon/data',
+  query: ['status', 'pageNum', 'pageSize'],
+})
+export const getCoupons = (query: CouponQuery = {}) => send(couponsCall, { query })
 
 /** 1 male, 0 female, 2 undisclosed. */
 export type Sex = 1 | 0 | 2
@@ -128,67 +130,71 @@ export interface FeedbackBody {
   content: string
 }
 
-export function updateProfile(body: ProfileUpdate): Promise<ApiEnvelope> {
-  const { nickname, headUrl, sex } = body
-  return request({ url: 'user/updateInfo', method: 'POST', data: { nickname, headUrl, sex } })
-}
+export const updateProfileCall = endpoint<object, ProfileUpdate>({ method: 'POST', path: 'user/updateInfo' })
+export const updateProfile = ({ nickname, headUrl, sex }: ProfileUpdate) =>
+  send(updateProfileCall, { body: { nickname, headUrl, sex } })
 
 /** The trade address can be set once. */
-export function setTradeUrl(steamUrl: string): Promise<ApiEnvelope> {
-  return request({ url: 'user/setTradeUrl', method: 'POST', data: { steamUrl } })
-}
+export const tradeUrlCall = endpoint<object, { steamUrl: string }>({
+  method: 'POST',
+  path: 'user/setTradeUrl',
+})
+export const setTradeUrl = (steamUrl: string) => send(tradeUrlCall, { body: { steamUrl } })
 
 /** The inviter's code can be bound once. */
-export function bindInviteCode(inviteCode: string): Promise<ApiEnvelope> {
-  return request({ url: 'user/bindInviteCode', method: 'POST', data: { inviteCode } })
-}
+export const bindInviteCall = endpoint<object, { inviteCode: string }>({
+  method: 'POST',
+  path: 'user/bindInviteCode',
+})
+export const bindInviteCode = (inviteCode: string) => send(bindInviteCall, { body: { inviteCode } })
 
+/** A multipart form with the picture as `file`. */
+export const uploadCall = endpoint<object, FormData>({ method: 'POST', path: 'upload?type=prod' })
 export function uploadPicture(file: Blob, fileName?: string): Promise<UploadEnvelope> {
   const form = new FormData()
   if (fileName === undefined) form.append('file', file)
   else form.append('file', file, fileName)
-  return request({ url: 'upload?type=prod', method: 'POST', data: form })
+  return send(uploadCall, { body: form })
 }
 
-export function logout(): Promise<ApiEnvelope> {
-  return request({ url: 'userLogout', method: 'POST' })
-}
+export const logoutCall = endpoint<object>({ method: 'POST', path: 'userLogout' })
+export const logout = () => send(logoutCall)
 
-export function getFavourites(query: FavouriteQuery): Promise<ApiEnvelope<FavouriteItem[]>> {
-  const { type, pageNum, pageSize } = query
-  return request<FavouriteItem[]>({ url: 'collect/mlist', params: { type, pageNum, pageSize } })
-}
+export const favouritesCall = endpoint<FavouriteQuery, undefined, FavouriteItem[]>({
+  path: 'collect/mlist',
+  query: ['type', 'pageNum', 'pageSize'],
+})
+export const getFavourites = (query: FavouriteQuery) => send(favouritesCall, { query })
 
-export function getTradeTypes(): Promise<ApiEnvelope<TradeType[]>> {
-  return request<TradeType[]>({ url: 'trade/typeList' })
-}
+export const tradeTypesCall = endpoint<object, undefined, TradeType[]>({ path: 'trade/typeList' })
+export const getTradeTypes = () => send(tradeTypesCall)
 
 /** The points ledger; its pages come in `rows`. */
-export function getPointsRecords(query: PointsQuery): Promise<PagedEnvelope<PointsRecord>> {
-  const { transType, pageNum, pageSize } = query
-  return request({ url: 'trade/list', params: { transType, pageNum, pageSize } }) as Promise<
-    PagedEnvelope<PointsRecord>
-  >
-}
+export const pointsCall = endpoint<PointsQuery, undefined, undefined>({
+  path: 'trade/list',
+  query: ['transType', 'pageNum', 'pageSize'],
+})
+export const getPointsRecords = (query: PointsQuery) =>
+  send(pointsCall, { query }) as Promise<PagedEnvelope<PointsRecord>>
 
-export function getInviteSummary(): Promise<ApiEnvelope<InviteSummary>> {
-  return request<InviteSummary>({ url: 'invite/info' })
-}
+export const inviteSummaryCall = endpoint<object, undefined, InviteSummary>({ path: 'invite/info' })
+export const getInviteSummary = () => send(inviteSummaryCall)
 
 /** The invitation records; their pages come in `rows`. */
-export function getInviteRecords(query: PageQuery): Promise<PagedEnvelope<InviteRecord>> {
-  const { pageNum, pageSize } = query
-  return request({ url: 'invite/data', params: { pageNum, pageSize } }) as Promise<
-    PagedEnvelope<InviteRecord>
-  >
-}
+export const inviteRecordsCall = endpoint<PageQuery, undefined, undefined>({
+  path: 'invite/data',
+  query: ['pageNum', 'pageSize'],
+})
+export const getInviteRecords = (query: PageQuery) =>
+  send(inviteRecordsCall, { query }) as Promise<PagedEnvelope<InviteRecord>>
 
-export function getFeedbackTypes(): Promise<ApiEnvelope<FeedbackType[]>> {
-  return request<FeedbackType[]>({ url: 'feedback/typeList' })
-}
+export const feedbackTypesCall = endpoint<object, undefined, FeedbackType[]>({ path: 'feedback/typeList' })
+export const getFeedbackTypes = () => send(feedbackTypesCall)
 
-/** Pictures are not offered, so `imgsrcs` always goes empty. */
-export function addFeedback(body: FeedbackBody): Promise<ApiEnvelope> {
-  const { type, content } = body
-  return request({ url: 'feedback/add', method: 'POST', data: { type, content, imgsrcs: '' } })
+interface FeedbackForm extends FeedbackBody {
+  /** Pictures are not offered, so it always goes empty. */
+  imgsrcs: ''
 }
+export const feedbackCall = endpoint<object, FeedbackForm>({ method: 'POST', path: 'feedback/add' })
+export const addFeedback = ({ type, content }: FeedbackBody) =>
+  send(feedbackCall, { body: { type, content, imgsrcs: '' } })

@@ -1,6 +1,7 @@
-import { request } from '@/utils/request'
+import { endpoint } from '../utils/endpoint'
+import { send } from '../utils/request'
 import type { Id } from './goods'
-import type { ApiEnvelope, PageQuery } from './types'
+import type { PageQuery } from './types'
 
 /** -1 ended, 0 disabled, 1 open for joining, 2 being drawn, 9 joined by this user (detail only). */
 export type RollStatus = -1 | 0 | 1 | 2 | 9
@@ -92,34 +93,35 @@ export interface JoinRollBody {
   pwd: string
 }
 
-export function getRollRooms(query: RollQuery): Promise<ApiEnvelope<RollRoom[]>> {
-  const { type, pageNum, pageSize } = query
-  return request<RollRoom[]>({ url: 'roll/pageList', params: { type, pageNum, pageSize } })
-}
+export const rollRoomsCall = endpoint<RollQuery, undefined, RollRoom[]>({
+  path: 'roll/pageList',
+  query: ['type', 'pageNum', 'pageSize'],
+})
+export const getRollRooms = (query: RollQuery) => send(rollRoomsCall, { query })
 
-export function getSignList(): Promise<ApiEnvelope<SignList>> {
-  return request<SignList>({ url: 'sign/list' })
-}
+export const signListCall = endpoint<object, undefined, SignList>({ path: 'sign/list' })
+export const getSignList = () => send(signListCall)
 
-export function getTaskGroups(): Promise<ApiEnvelope<TaskGroup[]>> {
-  return request<TaskGroup[]>({ url: 'task/list' })
-}
+export const taskGroupsCall = endpoint<object, undefined, TaskGroup[]>({ path: 'task/list' })
+export const getTaskGroups = () => send(taskGroupsCall)
 
 /** Signs today in; the reply's `msg` is shown. */
-export function signIn(): Promise<ApiEnvelope> {
-  return request({ url: 'sign/i', method: 'POST' })
-}
+export const signInCall = endpoint<object>({ method: 'POST', path: 'sign/i' })
+export const signIn = () => send(signInCall)
 
-export function getRollRoom(rollId: Id): Promise<ApiEnvelope<RollRoom>> {
-  return request<RollRoom>({ url: 'roll/info', params: { rollId } })
-}
+export const rollRoomCall = endpoint<{ rollId: Id }, undefined, RollRoom>({
+  path: 'roll/info',
+  query: ['rollId'],
+})
+export const getRollRoom = (rollId: Id) => send(rollRoomCall, { query: { rollId } })
 
 /** Everyone who joined the room, or its winners. */
-export function getRollParticipants(rollId: Id, type: 'all' | 'winner'): Promise<ApiEnvelope<Participant[]>> {
-  return request<Participant[]>({ url: 'roll/participants', params: { rollId, type } })
-}
+export const participantsCall = endpoint<{ rollId: Id; type: 'all' | 'winner' }, undefined, Participant[]>({
+  path: 'roll/participants',
+  query: ['rollId', 'type'],
+})
+export const getRollParticipants = (rollId: Id, type: 'all' | 'winner') =>
+  send(participantsCall, { query: { rollId, type } })
 
-export function joinRoll(body: JoinRollBody): Promise<ApiEnvelope> {
-  const { rollId, pwd } = body
-  return request({ url: 'roll/joinRoll', method: 'POST', data: { rollId, pwd } })
-}
+export const joinRollCall = endpoint<object, JoinRollBody>({ method: 'POST', path: 'roll/joinRoll' })
+export const joinRoll = ({ rollId, pwd }: JoinRollBody) => send(joinRollCall, { body: { rollId, pwd } })

@@ -2,7 +2,6 @@ import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
 import { inFrame } from '@/plugins/global/frame'
 import { usePermissionStore } from '@/store/modules/permission'
 import { useUserStore } from '@/store/modules/user'
-import { getToken, setToken } from '@/utils/auth'
 import { publicPaths } from './modules/public'
 
 /** "/login?redirect=<path>&k=v&…"; the address ends with "&" when there is no query. */
@@ -25,11 +24,11 @@ export function installGuard(router: Router) {
   router.beforeEach((to: RouteLocationNormalized) => {
     const handed = to.query.token
     if (to.name === 'Home' && typeof handed === 'string' && handed) {
-      setToken(handed)
+      useUserStore().takeStoredToken(handed)
       return { path: '/', replace: true }
     }
 
-    if (inFrame() || getToken()) {
+    if (inFrame() || useUserStore().storedToken()) {
       if (to.path === '/login') return '/'
       if (useUserStore().roles.length) return true
       try {

@@ -1,142 +1,189 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { router } from '@/router'
-import { storage } from '@/plugins/global/storage'
-import { useUserStore } from '@/store/modules/user'
-import { getToken, setToken } from './auth'
-import { http, replyText, request } from './request'
+import { endpoint } from './endpoint'
+import { installRequestLayer, replyText, send, type RequestContext } from './request'
 
-const notify = vi.hoisted(() => vi.fn())
-vi.mock('vant', () => ({ showNotify: notify }))
-
-type Reply = { status: number; data: unknown }
-const sent: InternalAxiosRequestConfig[] = []
-
-/** Answers every request with `reply`; HTTP errors reject like the real transport. */
-function answer(reply: Reply | ((c: InternalAxiosRequestConfig) => Promise<Reply>)) {
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config)
-    const r = typeof reply === 'function' ? await reply(config) : reply
-    const res = { ...r, statusText: '', headers: {}, config }
-    if (r.status >= 200 && r.status < 300) return res
-    throw new AxiosError('status', 'ERR_BAD_RESPONSE', config, null, res)
-  }
-  http.defaults.adapter = adapter
+interface Sent {
+  url: string
+  method: string
+  headers: Headers
+  body: unknown
+  credentials?: RequestCredentials
 }
+const sent: Sent[] = []
+type Answer = { status: number; body: string } | ((signal: AbortSignal) => Promise<Response>)
 
-const ok = (data?: unknown): Reply => ({
-  status: 200,
-  data: { code: 200, msg: '操作成功', en_msg: 'ok', data },
-})
-const messages = () => notify.mock.calls.map(([o]) => (o as { message: string }).message)
+/** Stands in for the browser's fetch: records each request and answers with `answer`. */
+function answer(reply: Answer) {
+  vi.stubGlobal('fetch', (input: Request | string, init: RequestInit = {}) => {
+    const req = typeof input === 'string' ? undefined : input
+    sent.push({
+      url: typeof input === 'string' ? input : input.url,
+      method: init.method ?? req?.method ?? 'GET',
+      headers: new Headers(init.headers),
+      body: init.body,
+      credentials: init.credentials,
+    })
+    if (typeof reply === 'function') return reply(init.signal as AbortSignal)
+    return Promise.resolve(new Response(reply.body, { status: reply.status }))
+  })
+}
+const envelope = (body: object) => ({ status: 200, body: JSON.stringify(body) })
+const ok = (data?: unknown) => envelope({ code: 200, msg: '操作成功', en_msg: 'ok', data })
+
+let ctx: RequestContext & { errors: string[]; token: ReturnType<typeof vi.fn> }
 
 beforeEach(() => {
-  localStorage.clear()
-  storage.init()
-  setActivePinia(createPinia())
   sent.length = 0
-  notify.mockClear()
-  vi.spyOn(router, 'push').mockResolvedValue(undefined)
+  const errors: string[] = []
+  ctx = {
+    errors,
+    bases: { users: 'https://api.example/users/api', pay: 'https://api.example/pay/api/' },
+    token: vi.fn(() => 'tok'),
+    langPre: () => '',
+    text: (key) =>
+      ({
+        tv_login_expired: '登录已过期，请重新登录！',
+        tv_http_403: '403-服务器拒绝访问',
+        tv_http_404: '404-未找到请求资源',
+        tv_http_500: '500-服务器内部错误，无法完成请求',
+        tv_server_err: '服务器内部错误或无响应',
+      })[key],
+    showError: (m) => errors.push(m),
+    onSessionExpired: vi.fn(),
+    onForbidden: vi.fn(),
+    log: vi.fn(),
+  }
+  installRequestLayer(ctx)
 })
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
+const listing = endpoint<{ orderByType: number; minPrice: string; maxPrice?: string; sortBy: string }>({
+  path: '/box/mlist',
+  query: ['orderByType', 'minPrice', 'maxPrice', 'sortBy'],
+})
+const info = endpoint({ path: 'user/info' })
+const open = endpoint<object, { id: number }>({ method: 'POST', path: 'box/open' })
+
 describe('request layer', () => {
-  it('sends query values in the given order, empty ones as key= and absent ones left out', async () => {
+  it('sends query values in the endpoint order, empty ones as key= and absent ones left out', async () => {
     answer(ok())
-    await request({
-      url: '/box/mlist',
-      params: { orderByType: 0, minPrice: '', maxPrice: undefined, sortBy: 'desc' },
-    })
-    expect(sent[0].url).toBe('/users/api/box/mlist?orderByType=0&minPrice=&sortBy=desc')
+    await send(listing, { query: { sortBy: 'desc', maxPrice: undefined, minPrice: '', orderByType: 0 } })
+    expect(sent[0].url).toBe('https://api.example/users/api/box/mlist?orderByType=0&minPrice=&sortBy=desc')
   })
 
-  it('carries the store token, else the stored one, and none for untoken calls', async () => {
+  it('joins a fixed query and the fields with "&", and reaches the pay service on its own base', async () => {
     answer(ok())
-    setToken('stored-1')
-    await request({ url: 'user/info' })
-    useUserStore().setToken('store-2')
-    await request({ url: 'user/info' })
-    await request({ url: 'config/homeInfo', untoken: true })
-    expect(sent.map((c) => c.headers.Authorization)).toEqual(['Bearer stored-1', 'Bearer store-2', undefined])
-    expect(sent[0].withCredentials).toBe(false)
+    await send(endpoint<{ a: string }>({ path: 'upload?type=prod', query: ['a'] }), { query: { a: 'x y' } })
+    await send(endpoint({ path: 'pay/payChannels', service: 'pay' }))
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://api.example/users/api/upload?type=prod&a=x%20y',
+      'https://api.example/pay/api/pay/payChannels',
+    ])
+  })
+
+  it('carries the token, none for untoken calls, and never cookies', async () => {
+    answer(ok())
+    await send(info)
+    await send(endpoint({ path: 'config/homeInfo', untoken: true }))
+    ctx.token.mockReturnValue('')
+    await send(info)
+    expect(sent.map((s) => s.headers.get('Authorization'))).toEqual(['Bearer tok', null, null])
+    expect(sent[0].credentials).toBe('omit')
+  })
+
+  it('sends a JSON body, a bare array, or a multipart form as it is', async () => {
+    answer(ok())
+    await send(open, { body: { id: 7 } })
+    await send(endpoint<object, number[]>({ method: 'POST', path: 'storehouse/consignment' }), {
+      body: [3, 4],
+    })
+    const form = new FormData()
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    await send(endpoint<object, FormData>({ method: 'POST', path: 'upload' }), { body: form })
+    expect(sent.map((s) => s.method)).toEqual(['POST', 'POST', 'POST'])
+    expect(sent[0].body).toBe('{"id":7}')
+    expect(sent[0].headers.get('content-type')).toBe('application/json')
+    expect(sent[1].body).toBe('[3,4]')
+    expect(sent[2].body).toBe(form)
+    expect(sent[2].headers.get('content-type')).toBeNull()
   })
 
   it('resolves with the whole envelope on code 200', async () => {
     answer(ok({ id: 7 }))
-    await expect(request({ url: 'box/info' })).resolves.toMatchObject({ code: 200, data: { id: 7 } })
-    expect(notify).not.toHaveBeenCalled()
+    await expect(send(info)).resolves.toMatchObject({ code: 200, data: { id: 7 } })
+    expect(ctx.errors).toEqual([])
   })
 
-  it('shows the message of a failure code in the bar and hands the envelope to the caller', async () => {
-    const envelope = { code: 500, msg: '余额不足', en_msg: 'Insufficient balance' }
-    answer({ status: 200, data: envelope })
-    await expect(request({ url: 'box/open', method: 'POST' })).rejects.toEqual(envelope)
-    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: '余额不足' }))
+  it('shows the message of a failure code in the active language and hands the envelope over', async () => {
+    const body = { code: 500, msg: '余额不足', en_msg: 'Insufficient balance' }
+    answer(envelope(body))
+    await expect(send(open, { body: { id: 1 } })).rejects.toEqual(body)
+    ctx.langPre = () => 'en_'
+    await expect(send(open, { body: { id: 1 } })).rejects.toEqual(body)
+    expect(ctx.errors).toEqual(['余额不足', 'Insufficient balance'])
   })
 
   it('ends an expired session on every 401, one bar each', async () => {
-    useUserStore().setToken('old')
-    answer({ status: 200, data: { code: 401, msg: 'expired', en_msg: 'expired' } })
-    const calls = [request({ url: 'user/info' }), request({ url: 'coupon/data' })]
-    const results = await Promise.allSettled(calls)
+    answer(envelope({ code: 401, msg: 'expired', en_msg: 'expired' }))
+    const results = await Promise.allSettled([send(info), send(info)])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
-    expect(useUserStore().token).toBe('')
-    expect(getToken()).toBe('')
-    expect(messages()).toEqual(['登录已过期，请重新登录！', '登录已过期，请重新登录！'])
-    expect(router.push).toHaveBeenCalledWith('/login')
-    expect(router.push).toHaveBeenCalledTimes(2)
+    expect(ctx.onSessionExpired).toHaveBeenCalledTimes(2)
+    expect(ctx.errors).toEqual(['登录已过期，请重新登录！', '登录已过期，请重新登录！'])
   })
 
-  it('shows 403 at once and opens Home 1000 ms later', async () => {
+  it('shows 403 at once and leaves for Home 1000 ms later', async () => {
     vi.useFakeTimers()
-    answer({ status: 403, data: '' })
-    await expect(request({ url: 'user/info' })).rejects.toMatchObject({ status: 403 })
-    expect(messages()).toEqual(['403-服务器拒绝访问'])
+    answer({ status: 403, body: '' })
+    await expect(send(info)).rejects.toMatchObject({ status: 403 })
+    expect(ctx.errors).toEqual(['403-服务器拒绝访问'])
     vi.advanceTimersByTime(999)
-    expect(router.push).not.toHaveBeenCalled()
+    expect(ctx.onForbidden).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(router.push).toHaveBeenCalledWith({ name: 'Home' })
+    expect(ctx.onForbidden).toHaveBeenCalledTimes(1)
   })
 
   it.each([
     [404, ['404-未找到请求资源']],
     [500, ['500-服务器内部错误，无法完成请求']],
     [502, []],
-  ])('HTTP %i shows %j', async (status, shown) => {
-    answer({ status, data: '' })
-    await expect(request({ url: 'gd/list' })).rejects.toMatchObject({ status })
-    expect(messages()).toEqual(shown)
+  ])('HTTP %i shows %j and is sent once', async (status, shown) => {
+    answer({ status, body: '' })
+    await expect(send(info)).rejects.toMatchObject({ status })
+    expect(ctx.errors).toEqual(shown)
+    expect(sent).toHaveLength(1)
   })
 
-  it('fails silently when no reply comes within 30000 ms', async () => {
+  it('fails without a message when no reply comes within 30000 ms, and does not retry', async () => {
     vi.useFakeTimers()
     answer(
-      (config) =>
-        new Promise((_, reject) =>
-          setTimeout(() => reject(new AxiosError('timeout', 'ECONNABORTED', config)), config.timeout),
-        ),
+      (signal) =>
+        new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
     )
     const settled = vi.fn()
-    const pending = request({ url: 'box/mlist' }).catch((e: AxiosError) => {
-      settled(e.code)
-    })
+    const pending = send(info).catch((e: Error) => settled(e.name))
     await vi.advanceTimersByTimeAsync(29999)
     expect(settled).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await pending
-    expect(settled).toHaveBeenCalledWith('ECONNABORTED')
-    expect(sent[0].timeout).toBe(30000)
-    expect(notify).not.toHaveBeenCalled()
+    expect(settled).toHaveBeenCalledWith('FetchError')
+    expect(sent).toHaveLength(1)
+    expect(ctx.errors).toEqual([])
   })
 
   it('reports a body that is not an envelope as a server error', async () => {
-    answer({ status: 200, data: '{"code":200,"data":' })
-    await expect(request({ url: 'gd/list' })).rejects.toBe('{"code":200,"data":')
-    expect(messages()).toEqual(['服务器内部错误或无响应'])
+    answer({ status: 200, body: '{"code":200,"data":' })
+    await expect(send(info)).rejects.toBe('{"code":200,"data":')
+    expect(ctx.errors).toEqual(['服务器内部错误或无响应'])
+  })
+
+  it('logs a failure by status or message only, never with the headers', async () => {
+    answer({ status: 502, body: '' })
+    await send(info).catch(() => {})
+    expect(ctx.log).toHaveBeenCalledWith('服务器内部错误或无响应', 502)
   })
 })
 

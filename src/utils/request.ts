@@ -1,112 +1,138 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios'
-import { showNotify } from 'vant'
-import type { ApiEnvelope, QueryParams } from '@/api/types'
-import { t } from '@/locales'
-import { router } from '@/router'
-import { useUserStore } from '@/store/modules/user'
-import { getToken, removeToken } from './auth'
-import { joinUrl, userBase } from './baseUrl'
-import { log } from './log'
-
-export interface RequestOptions {
-  method?: 'GET' | 'POST'
-  /** Relative to the user-service base, or a full address. */
-  url: string
-  params?: QueryParams
-  /** JSON body (object or bare array), or a multipart form. */
-  data?: unknown
-  /** Never send the token header. */
-  untoken?: boolean
-}
+import { ofetch, type FetchResponse } from 'ofetch'
+import { encodeQuery, isEnvelope, type ApiEnvelope, type Endpoint, type Service } from './endpoint'
 
 export const REQUEST_TIMEOUT = 30000
 export const FORBIDDEN_REDIRECT_DELAY = 1000
 
-/** The one HTTP client of the request layer. */
-export const http = axios.create({ timeout: REQUEST_TIMEOUT, withCredentials: false })
+/** Message-table keys of the texts the layer shows. */
+export type RequestMessage =
+  'tv_login_expired' | 'tv_http_403' | 'tv_http_404' | 'tv_http_500' | 'tv_server_err'
 
-/** Encodes query values in the order given: empty text as `key=`, absent values left out. */
-export function encodeQuery(params: QueryParams = {}): string {
-  return Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
+/**
+ * What the layer needs from the rest of the client, handed in at start-up, so that it imports
+ * neither the router nor the store.
+ */
+export interface RequestContext {
+  /** Full bases of the two services ("https://host/users/api"). */
+  bases: Record<Service, string>
+  /** The session token to send; "" sends no header. */
+  token: () => string
+  /** "" reads a reply's `msg`, "en_" its `en_msg`. */
+  langPre: () => string
+  text: (key: RequestMessage) => string
+  /** The message bar in error style. */
+  showError: (message: string) => void
+  /** Code 401: clears the session and opens the login screen. */
+  onSessionExpired: () => void
+  /** HTTP 403, 1000 ms after its bar. */
+  onForbidden: () => void
+  /** Diagnostic output; gets a status or a message, never a request's headers. */
+  log: (message: string, detail?: string | number) => void
 }
 
-function currentToken(): string {
-  return useUserStore().token || getToken()
+// Set once at start-up (installRequestLayer); tests install their own.
+let context: RequestContext | undefined
+
+export function installRequestLayer(ctx: RequestContext) {
+  context = ctx
 }
 
-const isEnvelope = (body: unknown): body is ApiEnvelope =>
-  typeof body === 'object' && body !== null && typeof (body as ApiEnvelope).code === 'number'
+function ctx(): RequestContext {
+  if (!context) throw new Error('The request layer is used before start-up installed it.')
+  return context
+}
 
 /** A reply's message in the interface language (`langPre` "" → `msg`, "en_" → `en_msg`). */
-export function replyText(res: ApiEnvelope<unknown>, langPre: string = useUserStore().langPre): string {
+export function replyText(res: ApiEnvelope<unknown>, langPre: string = ctx().langPre()): string {
   const text = res[`${langPre}msg`]
   return typeof text === 'string' ? text : ''
 }
 
-function showError(message: string) {
-  showNotify({ type: 'danger', message, zIndex: 10000 })
-}
-
-function handleReply<T>(res: AxiosResponse): Promise<ApiEnvelope<T>> {
-  const body: unknown = res.data
+function handleEnvelope<T>(body: unknown): Promise<ApiEnvelope<T>> {
+  const c = ctx()
   if (!isEnvelope(body)) {
     // A body that is not an envelope (cut off, not JSON) has no message of its own to show.
-    log.error(t('tv_server_err'), body)
-    showError(t('tv_server_err'))
+    c.log(c.text('tv_server_err'))
+    c.showError(c.text('tv_server_err'))
     return Promise.reject(body)
   }
   if (body.code === 200) return Promise.resolve(body as ApiEnvelope<T>)
   if (body.code === 401) {
-    const user = useUserStore()
-    user.setToken('')
-    removeToken()
-    showError(t('tv_login_expired'))
-    router.push('/login')
+    c.onSessionExpired()
+    c.showError(c.text('tv_login_expired'))
     return Promise.reject(body)
   }
-  showError(replyText(body) || t('tv_server_err'))
+  c.showError(replyText(body) || c.text('tv_server_err'))
   return Promise.reject(body)
 }
 
-function handleFailure(error: unknown): Promise<never> {
-  const res = error instanceof AxiosError ? error.response : undefined
-  if (!res) return Promise.reject(error)
+function handleStatus(res: FetchResponse<unknown>): Promise<never> {
+  const c = ctx()
   switch (res.status) {
     case 403:
-      showError(t('tv_http_403'))
-      setTimeout(() => router.push({ name: 'Home' }), FORBIDDEN_REDIRECT_DELAY)
+      c.showError(c.text('tv_http_403'))
+      setTimeout(c.onForbidden, FORBIDDEN_REDIRECT_DELAY)
       break
     case 404:
-      showError(t('tv_http_404'))
+      c.showError(c.text('tv_http_404'))
       break
     case 500:
-      showError(t('tv_http_500'))
+      c.showError(c.text('tv_http_500'))
       break
     default:
-      log.error(t('tv_server_err'), res.status)
+      c.log(c.text('tv_server_err'), res.status)
   }
   return Promise.reject(res)
+}
+
+/** Text bodies that are not JSON come through as text, so the envelope check can refuse them. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export interface CallArgs<Query, Body> {
+  query?: Query
+  /** JSON (an object or a bare array) or a multipart form. */
+  body?: Body
 }
 
 /**
  * Sends one call to the server. Resolves with the whole envelope on success; every failure is
  * shown here, so callers only restore their own state.
  */
-export function request<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
-  const query = encodeQuery(options.params)
-  const url = joinUrl(userBase, options.url)
+export async function send<Query extends object, Body, Data>(
+  ep: Endpoint<Query, Body, Data>,
+  args: CallArgs<Query, Body> = {},
+): Promise<ApiEnvelope<Data>> {
+  const c = ctx()
+  const query = encodeQuery(ep, args.query)
+  const base = c.bases[ep.service].replace(/\/+$/, '')
+  const url = `${base}/${ep.path}`
   const headers: Record<string, string> = {}
-  const token = options.untoken ? '' : currentToken()
+  const token = ep.untoken ? '' : c.token()
   if (token) headers.Authorization = `Bearer ${token}`
-  return http
-    .request({
-      method: options.method ?? 'GET',
-      url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
-      data: options.data,
+  let res: FetchResponse<unknown>
+  try {
+    res = await ofetch.raw(query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, {
+      method: ep.method,
+      body: args.body as BodyInit | Record<string, unknown> | undefined,
       headers,
+      credentials: 'omit',
+      timeout: REQUEST_TIMEOUT,
+      // One message per failed request: nothing is sent twice.
+      retry: false,
+      ignoreResponseError: true,
+      parseResponse: parseBody,
     })
-    .then((res) => handleReply<T>(res), handleFailure)
+  } catch (error) {
+    // No connection, the time limit reached, or not sent: the caller gets the error, no bar.
+    c.log(c.text('tv_server_err'), error instanceof Error ? error.message : String(error))
+    throw error
+  }
+  if (res.status !== 200) return handleStatus(res)
+  return handleEnvelope<Data>(res._data)
 }

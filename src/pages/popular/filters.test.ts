@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodeQuery } from '@/utils/request'
+import { boxCountCall, boxListingCall } from '@/api/home'
+import { encodeQuery } from '@/utils/endpoint'
 import {
   BOX_SORT_ITEMS,
   chipSelected,
@@ -67,7 +68,7 @@ describe('listing route', () => {
 
 describe('listing queries', () => {
   it('sends the first page of group 2 in the server field order', () => {
-    expect(encodeQuery(listingQuery(initialSort(BOX_SORT_ITEMS), bounds, '2', 1))).toBe(
+    expect(encodeQuery(boxListingCall, listingQuery(initialSort(BOX_SORT_ITEMS), bounds, '2', 1))).toBe(
       'orderByType=0&minPrice=&maxPrice=&sortBy=desc&recType=2&pageNum=1&pageSize=10',
     )
   })
@@ -77,14 +78,14 @@ describe('listing queries', () => {
     [[3, 2], 'orderByType=2&minPrice=&maxPrice=&sortBy=asc&recType=0&pageNum=1&pageSize=10'],
     [[1, 3], 'orderByType=3&minPrice=10&maxPrice=99&sortBy=&recType=0&pageNum=1&pageSize=10'],
   ])('after taps %j sends bounds only while the filter is active', (indexes, query) => {
-    expect(encodeQuery(listingQuery(taps(...indexes), bounds, '0', 1))).toBe(query)
+    expect(encodeQuery(boxListingCall, listingQuery(taps(...indexes), bounds, '0', 1))).toBe(query)
   })
 
   it.each([
     [[], 'orderByType=0&minPrice=&maxPrice=&recType=2&pageSize=10'],
     [[3], 'orderByType=3&minPrice=10&maxPrice=99&recType=2&pageSize=10'],
   ])('counts after taps %j with %s', (indexes, query) => {
-    expect(encodeQuery({ ...countQuery(taps(...indexes), bounds, '2') })).toBe(query)
+    expect(encodeQuery(boxCountCall, countQuery(taps(...indexes), bounds, '2'))).toBe(query)
   })
 })
 

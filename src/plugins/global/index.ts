@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { payBase, userBase } from '@/utils/baseUrl'
 import { isPro } from '@/utils/env'
 import { silenceConsole } from '@/utils/log'
-import { request } from '@/utils/request'
+import { send } from '@/utils/request'
 import { back } from './back'
 import { formatDay, gradeInfo, moneyStd, ossImgFormat, QUALITY_GRADES } from './calc'
 import { noticeSocket } from './socket'
@@ -12,8 +12,8 @@ import { generateAnimData, getSumAward } from '@/components/prize-anim/animData'
 /** The one toolkit every screen reaches: storage, requests, server bases, the notice socket and shared calculations. */
 export const toolkit = {
   storage,
-  request,
-  bases: { user: userBase, pay: payBase },
+  send,
+  bases: { users: userBase, pay: payBase },
   socket: noticeSocket,
   moneyStd,
   formatDay,

@@ -1,5 +1,5 @@
 import { useAppStore, type SocketNotice } from '@/store'
-import { getToken } from '@/utils/auth'
+import { useUserStore } from '@/store/modules/user'
 import { socketUrl } from '@/utils/baseUrl'
 import { bus, type GameBoxContent } from '@/utils/bus'
 import { log } from '@/utils/log'
@@ -146,7 +146,7 @@ export type NoticeSocket = ReturnType<typeof createNoticeSocket>
 export const noticeSocket = createNoticeSocket({
   url: () => socketUrl(),
   connect: (url) => new WebSocket(url),
-  token: getToken,
+  token: () => useUserStore().storedToken(),
   onNotice: (message) => useAppStore().setCurNotice(message),
   onGameBox: (content) => bus.emit('gameBox', content),
   now: () => Date.now(),

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { getHomeConfig, type HomeConfig } from '@/api/home'
 import { getCoupons, getUserInfo, type Coupon, type UserInfo } from '@/api/user'
 import { getToken, removeToken, setToken as storeToken } from '@/utils/auth'
+import { log } from '@/utils/log'
 
 /** Placeholder entry of the role list once the protected routes are added. */
 export const ROLE_PLACEHOLDER = 'user'
@@ -20,6 +21,15 @@ export const useUserStore = defineStore('user', () => {
   const couponSize = ref(0)
   const couponArr = ref<Coupon[]>([])
 
+  /** The token persistent storage holds: what the guard and the socket's login go by. */
+  const storedToken = () => getToken()
+
+  /**
+   * The token a request carries: the store's, else the stored one, which differs from it after a
+   * hand-over or a registration put a token in storage only.
+   */
+  const sessionToken = () => token.value || getToken()
+
   function setToken(value: string) {
     storeToken(value)
     token.value = value
@@ -28,6 +38,35 @@ export const useUserStore = defineStore('user', () => {
   function resetToken() {
     token.value = ''
     roles.value = []
+    removeToken()
+  }
+
+  /** A 401 reply: the token goes, while the record, the coupons and the role list stay. */
+  function expireSession() {
+    setToken('')
+    removeToken()
+  }
+
+  /** Loads what the screens read of the logged-in user: the record (balance) and the coupons. */
+  function loadSession() {
+    if (!sessionToken()) return
+    getInfo().catch((e: unknown) => log.warn('user info', e))
+    getCoupon().catch((e: unknown) => log.warn('coupons', e))
+  }
+
+  /**
+   * A token handed over by link, or returned by registration, goes to storage only: the store
+   * keeps the token it had (so a later 401 or logout behaves as for the session it holds), and
+   * requests carry the new one while the store's is empty. The record and the coupons are loaded
+   * for it at once, so the balance shows and a draw works without a reload.
+   */
+  function takeStoredToken(value: string) {
+    storeToken(value)
+    loadSession()
+  }
+
+  /** A password reset ends the stored session only; the store's copy stays until the next login. */
+  function forgetStoredToken() {
     removeToken()
   }
 
@@ -66,8 +105,14 @@ export const useUserStore = defineStore('user', () => {
     userInfo,
     couponSize,
     couponArr,
+    storedToken,
+    sessionToken,
     setToken,
     resetToken,
+    expireSession,
+    loadSession,
+    takeStoredToken,
+    forgetStoredToken,
     getInfo,
     getRoleMenu,
     getConfig,

@@ -1,0 +1,78 @@
+/** The JSON body of every server reply. */
+export interface ApiEnvelope<T = unknown> {
+  /** 200 success, 401 session expired, anything else a failure. */
+  code: number
+  msg: string
+  en_msg: string
+  data?: T
+  /** Paged lists of a few calls come here instead of `data`. */
+  rows?: unknown
+  [extra: string]: unknown
+}
+
+export const isEnvelope = (body: unknown): body is ApiEnvelope =>
+  typeof body === 'object' && body !== null && typeof (body as ApiEnvelope).code === 'number'
+
+/** Query values are encoded in the endpoint's field order; `undefined` and `null` are left out. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/** The two services of the shop's server: `users` under "/users/api", `pay` under "/pay/api". */
+export type Service = 'users' | 'pay'
+export type Method = 'GET' | 'POST'
+
+/**
+ * One server call, described once: the client sends it, the demo backend registers its handler
+ * from it and the end-to-end tests read its request log by it. `Query` lists the query fields,
+ * `Body` the JSON (or multipart) body, `Data` the reply's `data`.
+ */
+export interface Endpoint<Query extends object = object, Body = undefined, Data = unknown> {
+  readonly method: Method
+  /** Relative to the service base, without a leading "/"; may carry a fixed query ("upload?type=prod"). */
+  readonly path: string
+  readonly service: Service
+  /** Sent without the token header even when a session exists. */
+  readonly untoken: boolean
+  /** Query fields in the order the server reads them (checked against `Query` by `endpoint`). */
+  readonly query: readonly string[]
+  /** Never set: carries the query, body and reply types to `send` and the tests. */
+  readonly types?: { query: Query; body: Body; data: Data }
+}
+
+interface EndpointSpec<Query extends object> {
+  method?: Method
+  path: string
+  service?: Service
+  untoken?: boolean
+  query?: readonly (keyof Query & string)[]
+}
+
+export function endpoint<Query extends object = object, Body = undefined, Data = unknown>(
+  spec: EndpointSpec<Query>,
+): Endpoint<Query, Body, Data> {
+  return {
+    method: spec.method ?? 'GET',
+    path: spec.path.replace(/^\/+/, ''),
+    service: spec.service ?? 'users',
+    untoken: spec.untoken ?? false,
+    query: spec.query ?? [],
+  }
+}
+
+/** The path without its fixed query: what the server routes on. */
+export const routePath = (ep: Pick<Endpoint, 'path'>) => ep.path.split('?')[0]
+
+/** The query string of a call: fields in the endpoint's order, empty text as `key=`, absent ones left out. */
+export function encodeQuery<Query extends object>(
+  ep: Endpoint<Query, unknown, unknown>,
+  query?: Query,
+): string {
+  if (!query) return ''
+  const values = query as Record<string, unknown>
+  return ep.query
+    .filter((k) => values[k] !== undefined && values[k] !== null)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(values[k]))}`)
+    .join('&')
+}
+
+/** Any call, whatever its query, body and reply. */
+export type AnyEndpoint = Endpoint<object, unknown, unknown>
