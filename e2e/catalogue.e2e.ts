@@ -13,12 +13,10 @@ import type { Demo } from './support/demo'
 import { expect, open, test } from './support/fixtures'
 
 /** Query strings the backend received for a path, oldest first. */
-const queries = async (demo: Demo, ep: AnyEndpoint) =>
-  (await demo.requests(ep)).map((r) => r.query)
+const queries = async (demo: Demo, ep: AnyEndpoint) => (await demo.requests(ep)).map((r) => r.query)
 
 /** Waits until the backend has received `query` as the latest call of `ep`. */
-const lastQuery = (demo: Demo, ep: AnyEndpoint) =>
-  expect.poll(async () => (await queries(demo, ep)).at(-1))
+const lastQuery = (demo: Demo, ep: AnyEndpoint) => expect.poll(async () => (await queries(demo, ep)).at(-1))
 
 const storedHistory = (page: Page) =>
   page.evaluate(
