@@ -36,6 +36,14 @@ describe('demo catalogue', () => {
     expect(findBoxes({ orderByType: '0', minPrice: '50', maxPrice: '100' })).toHaveLength(boxes().length)
   })
 
+  it('sends every money value with at most two decimals', () => {
+    const money = boxes().flatMap((b) => {
+      const info = boxInfo(b.id)!
+      return [info.price, info.discountPrice, info.minPrice, info.maxPrice, ...info.items!.map((p) => p.price)]
+    })
+    expect(money.filter((v) => !/^\d+(\.\d{1,2})?$/.test(String(v)))).toEqual([])
+  })
+
   it('pages from 1', () => {
     const all = findBoxes({})
     expect(page(all, 2, 10)).toEqual(all.slice(10, 20))

@@ -143,7 +143,8 @@ function makeItems(
       id,
       name,
       img: picture('product', id, name),
-      price: price + intBetween(rand, 0, 99) / 100,
+      // Whole cents, as a shop server keeps money: 6 + 0.81 alone would print 6.8100000000000005.
+      price: (price * 100 + intBetween(rand, 0, 99)) / 100,
       qualityGrade: grade,
       viewAward: Math.round((odds[grade - 1] / perGrade[grade - 1]) * 100) / 100,
     }
@@ -161,7 +162,7 @@ onReset(() => {
       const odds = pick(rand, ODDS)
       const items = makeItems(rand, seed, boxId, odds)
       const prices = items.map((p) => p.price)
-      const price = intBetween(rand, 5, 199) + pick(rand, [0, 0.5, 0.9])
+      const price = (intBetween(rand, 5, 199) * 10 + pick(rand, [0, 5, 9])) / 10
       const name = `${pick(rand, seed.words)}${seed.name}盲盒 ${i + 1}号`
       const recTypes = [...seed.groups]
       if (boxId % 3 === 0) recTypes.push(0)
