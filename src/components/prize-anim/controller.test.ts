@@ -225,3 +225,44 @@ describe('end step', () => {
     expect(reveal.animData.value[0]).not.toBe(box[0])
   })
 })
+
+describe('back press', () => {
+  it('keeps a paid reveal without results waiting on its reel, and the timers running', () => {
+    const { reveal, fetchResults } = setup()
+    reveal.openPrize(42)
+    expect(reveal.backPress()).toBe('waiting')
+    expect(reveal.showAnim.value).toBe(true)
+    vi.advanceTimersByTime(RETRY_MS)
+    expect(fetchResults).toHaveBeenCalledWith('42')
+  })
+
+  it('stops the reel at once and shows the panel once the results are in', () => {
+    const { reveal, finished } = setup({ openSize: 5 })
+    reveal.openPrize(42)
+    reveal.onGameBox({ data: [result('x', 42, 1), result('y', 42, 9)] })
+    expect(reveal.backPress()).toBe('shown')
+    expect(reveal.showAnim.value).toBe(false)
+    expect(reveal.showResult.value).toBe(true)
+    expect(names(reveal.prizeList.value)).toEqual(['y', 'x'])
+    expect(reveal.backPress()).toBe('shown')
+    expect(finished).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no reveal', () => undefined],
+    ['a trial', (r: ReturnType<typeof setup>['reveal']) => r.openPrize()],
+    [
+      'a closed panel',
+      (r: ReturnType<typeof setup>['reveal']) => {
+        r.openPrize(42)
+        r.onGameBox({ data: [result('x', 42, 1)] })
+        r.onAnimFinish()
+        r.openFinish()
+      },
+    ],
+  ])('lets the screen go during %s', (_label, arrange) => {
+    const { reveal } = setup()
+    arrange(reveal)
+    expect(reveal.backPress()).toBe('leave')
+  })
+})

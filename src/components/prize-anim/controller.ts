@@ -34,6 +34,9 @@ export interface RevealDeps {
   random?: Random
 }
 
+/** What a back press during a reveal does: leave the screen, or stay with the panel shown or the reel waiting. */
+export type BackPress = 'leave' | 'shown' | 'waiting'
+
 const isGroupId = (groupId: Id | null | undefined): groupId is Id =>
   groupId !== undefined && groupId !== null && groupId !== ''
 
@@ -141,6 +144,19 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     }
   }
 
+  /**
+   * A back press while a paid draw is revealed must not lose what the coins bought: with the
+   * results in, the reel gives way to the panel at once; without them the reel keeps waiting.
+   * A trial, or no reveal at all, lets the screen go.
+   */
+  function backPress(): BackPress {
+    if (!active || debugMode.value) return 'leave'
+    if (showResult.value) return 'shown'
+    if (prizeList.value.length === 0) return 'waiting'
+    onAnimFinish()
+    return 'shown'
+  }
+
   /** Ends the flow and tells the host, once. */
   function openFinish() {
     if (!active) return
@@ -168,6 +184,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     waitCondition,
     onAnimFinish,
     openFinish,
+    backPress,
     dispose: clearTimers,
   }
 }

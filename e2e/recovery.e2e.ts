@@ -1,0 +1,248 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { BoxRecord, PrizeItem } from '../src/api/goods'
+import type { Demo } from './support/demo'
+import { expect, open, test } from './support/fixtures'
+
+// Ways a user could get stuck, and the way out of each.
+
+/** The reel stops within about 7 s of the order; the panel then slides in. */
+const REVEAL = { timeout: 15_000 }
+/** A price as a careless server prints it: 17 significant digits. */
+const RAW_PRICE = 6.8100000000000005
+
+async function cheapestHotBox(request: APIRequestContext): Promise<BoxRecord> {
+  const hot = (await (await request.get('users/api/box/hot?pageSize=5')).json()) as { data: BoxRecord[] }
+  return [...hot.data].sort((a, b) => a.price - b.price)[0]
+}
+
+async function buy(page: Page, button: '一发入魂' | '五连绝世') {
+  await page.getByRole('button', { name: button }).click()
+  await page.getByRole('button', { name: /立即购买/ }).click()
+}
+
+const overlaps = (a: DOMRectReadOnly, b: DOMRectReadOnly) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+async function boxesOf(locator: Locator) {
+  const boxes = []
+  for (const one of await locator.all()) boxes.push((await one.boundingBox())!)
+  return boxes as unknown as DOMRectReadOnly[]
+}
+
+/** Home's first box card, so that going back from the box screen has somewhere to go. */
+async function openBoxFromHome(page: Page) {
+  await open(page, '/home')
+  await page.locator('.round-goods').first().click()
+  await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+  await expect(page.locator('.box-name')).not.toBeEmpty()
+}
+
+const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
+const boxListQueries = async (demo: Demo) => (await demo.requests('box/mlist')).map((r) => r.query)
+
+test.describe('the box screen', () => {
+  test('a 17-digit price keeps the five "回收" buttons apart and inside their tiles at 320 px', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.setViewportSize({ width: 320, height: 640 })
+    // The results come only by the fetch at 3 s, where the price is made as long as it gets.
+    await demo.control('draw/mode', { mode: 'poll' })
+    await page.route('**/box/lastOpenResult**', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: PrizeItem[] | null }
+      const data = (reply.data ?? []).map((r) => ({ ...r, price: RAW_PRICE }))
+      await route.fulfill({ json: { ...reply, data } })
+    })
+    const box = await cheapestHotBox(request)
+    await open(page, `/luckyDraw?id=${box.id}`)
+    await buy(page, '五连绝世')
+
+    const buttons = page.locator('.anim-result__recycle')
+    await expect(buttons).toHaveCount(5, REVEAL)
+    await expect(buttons.first()).toContainText(String(RAW_PRICE))
+    // Measured once the panel has finished growing in.
+    await page
+      .locator('.anim-result')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    const tiles = await boxesOf(page.locator('.anim-result__tile'))
+    const rects = await boxesOf(buttons)
+    for (let i = 0; i < rects.length; i++) {
+      for (let j = i + 1; j < rects.length; j++)
+        expect(overlaps(rects[i], rects[j]), `${i} and ${j}`).toBe(false)
+      expect(rects[i].x).toBeGreaterThanOrEqual(tiles[i].x)
+      expect(rects[i].x + rects[i].width).toBeLessThanOrEqual(tiles[i].x + tiles[i].width + 0.5)
+    }
+    const footer = await boxesOf(page.locator('.anim-result__footer .van-button'))
+    expect(overlaps(footer[0], footer[1])).toBe(false)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+
+  test('back while the results are in stops the reel and shows the panel; once it is closed back leaves', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    // The results are pushed before the order's reply, so they are in as soon as the reel shows.
+    await demo.control('draw/mode', { mode: 'early' })
+    await openBoxFromHome(page)
+    await buy(page, '一发入魂')
+    await expect(page.locator('.one-anim')).toBeVisible()
+
+    await page.evaluate(() => history.back())
+    await expect(page.locator('.anim-result')).toBeVisible()
+    await expect(page.locator('.one-anim')).toBeHidden()
+    await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+    const { results } = await demo.control<{ results: PrizeItem[] }>('draw/last')
+    await expect(page.locator('.anim-result__name')).toHaveText(results[0].name)
+
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('back while the results are still on their way keeps the reel waiting with "开奖中，请稍候"', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await demo.control('draw/mode', { mode: 'late', delay: 4000 })
+    await openBoxFromHome(page)
+    await buy(page, '一发入魂')
+    await expect(page.locator('.one-anim')).toBeVisible()
+
+    await page.evaluate(() => history.back())
+    await expect(page.getByText('开奖中，请稍候')).toBeVisible()
+    await expect(page.locator('.one-anim')).toBeVisible()
+    await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+    await expect(page.locator('.anim-result')).toBeVisible(REVEAL)
+  })
+
+  test('waits under a skeleton with the draw buttons off, and an unknown box shows "盲盒不存在" with a way back', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await demo.fault({ path: 'box/info', hang: true, times: 1 })
+    await open(page, '/luckyDraw?id=424242')
+    await expect(page.locator('.draw-skeleton')).toBeVisible()
+    await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
+    await expect(page.getByRole('button', { name: /五连绝世/ })).toBeDisabled()
+
+    await page.reload()
+    await expect(page.locator('.draw-empty')).toContainText('盲盒不存在')
+    await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
+    await expect(page.getByRole('button', { name: '试玩' })).toHaveCount(0)
+    await page.locator('.draw-empty').getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+})
+
+test.describe('Home', () => {
+  test('offers a retry when categories and banners fail, and the retry brings tabs and boxes', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault(
+      { path: 'category/list', code: 500, msg: '服务繁忙', times: 1 },
+      { path: 'gd/list', code: 500, msg: '服务繁忙', times: 1 },
+    )
+    await open(page, '/home')
+    await expect(page.getByText('加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).last().click()
+    await expect(page.getByRole('tab', { name: '全部' })).toBeVisible()
+    await expect(page.locator('.round-goods')).toHaveCount(10)
+    await expect(page.locator('.banners .van-swipe-item').first()).toBeAttached()
+    expect(await demo.requests('category/list')).toHaveLength(2)
+    expect(await demo.requests('gd/list')).toHaveLength(2)
+  })
+
+  test('pull-to-refresh reloads the categories that failed', async ({ page, demo }) => {
+    await demo.fault({ path: 'category/list', code: 500, msg: '服务繁忙', times: 1 })
+    await open(page, '/home')
+    await expect(page.getByText('加载失败')).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 150)
+    for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+    await touch('touchEnd', 450)
+    await expect(page.locator('.round-goods')).toHaveCount(10)
+    // The banners had come: they are not asked for again.
+    expect(await demo.requests('gd/list')).toHaveLength(1)
+  })
+})
+
+test.describe('going back', () => {
+  test('the listing comes back with its pages and within 50 px of where it was; a new visit starts afresh', async ({
+    page,
+    demo,
+  }) => {
+    await open(page, '/home')
+    await page.getByRole('button', { name: '潮品盲盒' }).click()
+    const cards = page.locator('.round-goods')
+    await expect(cards).toHaveCount(10)
+    await page.mouse.wheel(0, 4000)
+    await expect(cards).toHaveCount(20)
+    // Well above the end of the list, so no further page is on its way.
+    await page.evaluate(() => window.scrollTo(0, 900))
+    await cards.nth(7).scrollIntoViewIfNeeded()
+    const left = await scrollY(page)
+    expect(left).toBeGreaterThan(500)
+    const asked = await boxListQueries(demo)
+    const name = await cards.nth(7).locator('.name').textContent()
+
+    await cards.nth(7).click()
+    await expect(page).toHaveURL(/#\/login/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/popular/)
+    await expect(cards).toHaveCount(20)
+    await expect.poll(async () => Math.abs((await scrollY(page)) - left)).toBeLessThanOrEqual(50)
+    await expect(cards.nth(7).locator('.name')).toHaveText(name!)
+    expect(await boxListQueries(demo)).toEqual(asked)
+
+    await page.goBack()
+    await page.getByRole('button', { name: '潮品盲盒' }).click()
+    await expect(cards).toHaveCount(10)
+    expect(await scrollY(page)).toBe(0)
+    expect((await boxListQueries(demo)).at(-1)).toContain('pageNum=1&')
+  })
+
+  test('search comes back from a result with its keyword and results', async ({ page, demo }) => {
+    await open(page, '/search')
+    const field = page.getByPlaceholder('请搜索关键词')
+    await expect(field).toBeFocused()
+    await field.fill('AWP')
+    await field.press('Enter')
+    const rows = page.locator('.goods-item')
+    await expect(rows.first()).toBeVisible()
+    const shown = await rows.count()
+    const asked = (await demo.requests('product/category/searchData')).length
+
+    await rows.first().click()
+    await expect(page).toHaveURL(/#\/magicBox/)
+    await page.goBack()
+    await expect(field).toHaveValue('AWP')
+    await expect(rows).toHaveCount(shown)
+    expect(await demo.requests('product/category/searchData')).toHaveLength(asked)
+  })
+
+  test('the login form keeps what was typed after a look at an agreement', async ({ page }) => {
+    await open(page, '/login')
+    await page.getByPlaceholder('请输入手机号').first().fill('13800138000')
+    await page.getByPlaceholder('请输入密码').fill('secret-1')
+    await page.getByRole('checkbox').click()
+    await page.getByText('《用户条款》').click()
+    await expect(page).toHaveURL(/#\/privacy/)
+    await page.goBack()
+    await expect(page.getByPlaceholder('请输入手机号').first()).toHaveValue('13800138000')
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('secret-1')
+    await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  })
+})
