@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { openBox, type BoxRecord } from '@/api/goods'
-import { OPEN_TAP_INTERVAL, useDraw, type DrawHost } from './draw'
+import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, readBox, useDraw, type DrawHost } from './draw'
 
 vi.mock('@/api/goods', () => ({ openBox: vi.fn() }))
 
@@ -111,5 +111,34 @@ describe('useDraw', () => {
     expect(openBox).not.toHaveBeenCalled()
     draw.onTryGame()
     expect(host.openPrize).toHaveBeenCalledOnce()
+  })
+})
+
+describe('box record', () => {
+  it.each([
+    [null, false],
+    ['盲盒', false],
+    [[], false],
+    [{}, false],
+    [{ id: 7, name: '', items: [] }, false],
+    [{ id: 7, name: '星空盲盒' }, true],
+    [{ id: 7, items: [{ name: 'a' }] }, true],
+  ])('reads %j as a box: %s', (data, isBox) => {
+    expect(readBox(data) !== undefined).toBe(isBox)
+  })
+
+  it.each([
+    [
+      { code: 500, msg: '盲盒已下架', en_msg: 'Gone' },
+      { state: 'missing', message: '盲盒已下架' },
+    ],
+    [
+      { code: 500, msg: '', en_msg: '' },
+      { state: 'missing', message: MISSING_BOX_TEXT },
+    ],
+    [new Error('timeout'), { state: 'failed' }],
+    [undefined, { state: 'failed' }],
+  ])('turns the failure %j into %j', (error, load) => {
+    expect(failedBoxLoad(error, (r) => r.msg)).toEqual(load)
   })
 })

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { openBox, type BoxRecord, type Id } from '@/api/goods'
+import type { ApiEnvelope } from '@/api/types'
 
 /** Open taps closer together than this count as one. */
 export const OPEN_TAP_INTERVAL = 1200
@@ -71,4 +72,29 @@ export function useDraw(host: DrawHost) {
   }
 
   return { openSize, openDisable, onOpenBox, onBuy, onTryGame, openPrizeFinish }
+}
+
+/** The box screen before, and instead of, a box: waiting for it, no such box, or no answer. */
+export type BoxLoad =
+  { state: 'loading' } | { state: 'loaded' } | { state: 'missing'; message: string } | { state: 'failed' }
+
+export const MISSING_BOX_TEXT = '盲盒不存在'
+
+/** A reply's record is a box only when it names one or lists its products. */
+export function readBox(data: unknown): BoxRecord | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  const box = data as BoxRecord
+  const named = typeof box.name === 'string' && box.name !== ''
+  return named || (Array.isArray(box.items) && box.items.length > 0) ? box : undefined
+}
+
+/**
+ * What a failed box/info leaves: a refusal carries the server's reason (already in the message bar,
+ * and kept on the screen); without a reply at all the screen offers a retry.
+ */
+export function failedBoxLoad(error: unknown, message: (reply: ApiEnvelope) => string): BoxLoad {
+  const reply = error as ApiEnvelope | null
+  if (typeof reply !== 'object' || reply === null || typeof reply.code !== 'number')
+    return { state: 'failed' }
+  return { state: 'missing', message: message(reply) || MISSING_BOX_TEXT }
 }
