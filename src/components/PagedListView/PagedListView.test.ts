@@ -16,6 +16,25 @@ function mountWith(fetch: () => Promise<Item[]>) {
 }
 
 describe('PagedListView', () => {
+  it('shows the skeleton while the first page loads, and the items once it has come', async () => {
+    let answer: (items: Item[]) => void = () => undefined
+    const paged = usePagedList<Item>({ fetch: () => new Promise((r) => (answer = r)) })
+    const wrapper = mount(PagedListView<Item>, {
+      props: { paged },
+      slots: {
+        default: () => paged.list.map((i) => h('p', { class: 'item' }, String(i.id))),
+        skeleton: () => h('div', { class: 'skeleton' }),
+      },
+    })
+    paged.load()
+    await flushPromises()
+    expect(wrapper.find('.skeleton').exists()).toBe(true)
+    answer(Array.from({ length: 10 }, (_, id) => ({ id })))
+    await flushPromises()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('.item')).toHaveLength(10)
+  })
+
   it('ends a finished list with "没有更多了" and no empty picture', async () => {
     const { paged, wrapper } = mountWith(async () => [{ id: 1 }, { id: 2 }])
     await paged.load()
