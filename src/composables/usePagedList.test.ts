@@ -71,6 +71,20 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  it('goes on from the pages of a snapshot instead of page 1', async () => {
+    const first = make(async (page) => items(10, (page.pageNum - 1) * 10))
+    await first.load()
+    await first.load()
+    const fetch = vi.fn(async (page: PageQuery) => items(3, (page.pageNum - 1) * 10))
+    const again = make(fetch, { initial: first.snapshot() })
+    expect(again.list).toHaveLength(20)
+    await again.load()
+    expect(fetch).toHaveBeenCalledWith({ pageNum: 3, pageSize: 10 })
+    expect(again.list.map((i) => i.id).slice(-4)).toEqual([19, 20, 21, 22])
+    expect(again.finished).toBe(true)
+    expect(first.list).toHaveLength(20)
+  })
+
   it('reset empties the list and replaces it with page 1', async () => {
     let round = 0
     const fetch = vi.fn(async () => items(10, round * 100))

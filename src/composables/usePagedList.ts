@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { PageQuery } from '@/api/types'
 import { log } from '@/utils/log'
 
@@ -19,6 +19,15 @@ export interface PagedListOptions<T> {
   onFailure?: PageFailure
   /** Label of the list in diagnostic output. */
   name?: string
+  /** Pages loaded earlier (a return to the screen): the list goes on from them instead of page 1. */
+  initial?: PagedSnapshot<T>
+}
+
+/** The loaded pages of a list, to be taken up again where they ended. */
+export interface PagedSnapshot<T> {
+  list: T[]
+  pageNum: number
+  finished: boolean
 }
 
 /** Paging state of one list, shaped for Vant's `<van-list>` (`v-model:loading`, `finished`, `v-model:error`). */
@@ -38,6 +47,8 @@ export interface PagedList<T> {
   load: () => Promise<void>
   /** Empties the list and loads page 1 again (a change of sort, filter, tab chip or keyword). */
   reset: () => Promise<void>
+  /** The pages loaded so far. */
+  snapshot: () => PagedSnapshot<T>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -92,15 +103,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return load()
   }
 
+  function snapshot(): PagedSnapshot<T> {
+    return { list: toRaw(state.list).slice(), pageNum: state.pageNum, finished: state.finished }
+  }
+
   const state: PagedList<T> = reactive({
-    list: [],
+    list: options.initial?.list.slice() ?? [],
     loading: false,
-    finished: false,
+    finished: options.initial?.finished ?? false,
     error: false,
-    pageNum: 1,
+    pageNum: options.initial?.pageNum ?? 1,
     pageSize,
     load,
     reset,
+    snapshot,
   }) as PagedList<T>
   return state
 }

@@ -1,0 +1,57 @@
+import { nextTick, onMounted } from 'vue'
+import { onBeforeRouteLeave } from 'vue-router'
+
+/** What a screen left behind in its history entry: its own state and how far it was scrolled. */
+interface Kept {
+  state: unknown
+  scrollY: number
+}
+
+/** The key of the history entry's state under which a screen finds what it left there. */
+const ENTRY_KEY = 'returnState'
+/** Only the most recent screens are kept; older entries load afresh when the user goes that far back. */
+const MAX_KEPT = 20
+
+// Keyed by an id stored in the history entry: a back or forward press reaches the same entry (and so
+// the same id), while a new visit, even to the same address, gets a new entry without one. The
+// values stay in memory only, so a reload starts afresh and nothing typed reaches the browser's
+// stored session history.
+const kept = new Map<string, Kept>()
+
+const entryId = (): string | undefined => {
+  const id: unknown = window.history.state?.[ENTRY_KEY]
+  return typeof id === 'string' ? id : undefined
+}
+
+function newEntryId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+}
+
+/**
+ * Keeps a rebuilt screen's state for a return to its history entry. `capture` is called when the
+ * user moves on from the screen to another one; when they come back with the back (or forward)
+ * button, the screen receives that state again and is scrolled to where it was. A fresh visit
+ * receives nothing and loads as usual.
+ */
+export function useReturnState<T>(capture: () => T): T | undefined {
+  const id = entryId()
+  const found = id === undefined ? undefined : kept.get(id)
+
+  onBeforeRouteLeave((_to, from) => {
+    // Leaving by a back or forward press: the browser already shows the other entry, whose state is
+    // not this screen's to write. The entry keeps what was captured when the user last moved on.
+    if (window.history.state?.current !== from.fullPath) return
+    const key = entryId() ?? newEntryId()
+    window.history.replaceState({ ...window.history.state, [ENTRY_KEY]: key }, '')
+    kept.delete(key)
+    kept.set(key, { state: capture(), scrollY: window.scrollY })
+    while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string)
+  })
+
+  if (found) {
+    // The router restores the position too, but one frame after the route resolves; the restored
+    // list is drawn by then, and this makes the position independent of that timing.
+    onMounted(() => nextTick(() => requestAnimationFrame(() => window.scrollTo(0, found.scrollY))))
+  }
+  return found?.state as T | undefined
+}
