@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
+import { bannersCall, boxListingCall, searchProductsCall, topCategoriesCall } from '../src/api/home'
 import type { Demo } from './support/demo'
 import { expect, open, test } from './support/fixtures'
 
@@ -38,7 +39,7 @@ async function openBoxFromHome(page: Page) {
 }
 
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
-const boxListQueries = async (demo: Demo) => (await demo.requests('box/mlist')).map((r) => r.query)
+const boxListQueries = async (demo: Demo) => (await demo.requests(boxListingCall)).map((r) => r.query)
 
 test.describe('the box screen', () => {
   test('a 17-digit price keeps the five "回收" buttons apart and inside their tiles at 320 px', async ({
@@ -159,8 +160,8 @@ test.describe('Home', () => {
     await expect(page.getByRole('tab', { name: '全部' })).toBeVisible()
     await expect(page.locator('.round-goods')).toHaveCount(10)
     await expect(page.locator('.banners .van-swipe-item').first()).toBeAttached()
-    expect(await demo.requests('category/list')).toHaveLength(2)
-    expect(await demo.requests('gd/list')).toHaveLength(2)
+    expect(await demo.requests(topCategoriesCall)).toHaveLength(2)
+    expect(await demo.requests(bannersCall)).toHaveLength(2)
   })
 
   test('pull-to-refresh reloads the categories that failed', async ({ page, demo }) => {
@@ -175,7 +176,7 @@ test.describe('Home', () => {
     await touch('touchEnd', 450)
     await expect(page.locator('.round-goods')).toHaveCount(10)
     // The banners had come: they are not asked for again.
-    expect(await demo.requests('gd/list')).toHaveLength(1)
+    expect(await demo.requests(bannersCall)).toHaveLength(1)
   })
 })
 
@@ -223,14 +224,14 @@ test.describe('going back', () => {
     const rows = page.locator('.goods-item')
     await expect(rows.first()).toBeVisible()
     const shown = await rows.count()
-    const asked = (await demo.requests('product/category/searchData')).length
+    const asked = (await demo.requests(searchProductsCall)).length
 
     await rows.first().click()
     await expect(page).toHaveURL(/#\/magicBox/)
     await page.goBack()
     await expect(field).toHaveValue('AWP')
     await expect(rows).toHaveCount(shown)
-    expect(await demo.requests('product/category/searchData')).toHaveLength(asked)
+    expect(await demo.requests(searchProductsCall)).toHaveLength(asked)
   })
 
   test('the login form keeps what was typed after a look at an agreement', async ({ page }) => {

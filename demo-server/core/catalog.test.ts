@@ -39,7 +39,13 @@ describe('demo catalogue', () => {
   it('sends every money value with at most two decimals', () => {
     const money = boxes().flatMap((b) => {
       const info = boxInfo(b.id)!
-      return [info.price, info.discountPrice, info.minPrice, info.maxPrice, ...info.items!.map((p) => p.price)]
+      return [
+        info.price,
+        info.discountPrice,
+        info.minPrice,
+        info.maxPrice,
+        ...info.items!.map((p) => p.price),
+      ]
     })
     expect(money.filter((v) => !/^\d+(\.\d{1,2})?$/.test(String(v)))).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { openBox, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
+import { isRecord } from '@/utils/read'
 
 /** Open taps closer together than this count as one. */
 export const OPEN_TAP_INTERVAL = 1200
@@ -82,7 +83,7 @@ export const MISSING_BOX_TEXT = '盲盒不存在'
 
 /** A reply's record is a box only when it names one or lists its products. */
 export function readBox(data: unknown): BoxRecord | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  if (!isRecord(data)) return undefined
   const box = data as BoxRecord
   const named = typeof box.name === 'string' && box.name !== ''
   return named || (Array.isArray(box.items) && box.items.length > 0) ? box : undefined
