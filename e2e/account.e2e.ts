@@ -145,6 +145,11 @@ test('registration lands on Home already logged in', async ({ page, demo }) => {
   expect(await storedToken(page)).toMatch(/^ov_/)
   const [sent] = await demo.requests(registerCall)
   expect(sent.body).toEqual({ mobile, password: md5('abc12'), code: SMS_CODE, inviteCode: '' })
+  // The new account's record is loaded at once, so its balance shows and it can draw.
+  const token = await storedToken(page)
+  await expect
+    .poll(async () => (await demo.requests(userInfoCall)).map((r) => r.authorization))
+    .toContain(`Bearer ${token}`)
 })
 
 test('a password reset removes the stored token and shows the login screen', async ({

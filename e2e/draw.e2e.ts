@@ -80,6 +80,23 @@ test.describe('paid draws', () => {
     await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
   })
 
+  test('a user logged in by the hand-over link draws at once, with the balance loaded', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    await open(page, `/home?token=${demo.token}`)
+    await expect(page).toHaveURL(/#\/home$/)
+    const box = await pickBox(request)
+    await page.evaluate((id) => (location.hash = `#/luckyDraw?id=${id}`), box.id)
+    await expect(page.locator('.box-name')).toHaveText(box.name)
+    await buy(page, '一发入魂')
+    await expect(panel(page)).toBeVisible(REVEAL)
+    const [order] = await demo.requests(openBoxCall)
+    expect(order.authorization).toBe(`Bearer ${demo.token}`)
+    await expect(page).toHaveURL(/#\/luckyDraw/)
+  })
+
   test('a five-fold draw lists its results by value, highest first, and one "回收" removes one tile and lowers the total', async ({
     page,
     demo,

@@ -84,7 +84,7 @@ export const MISSING_BOX_TEXT = '盲盒不存在'
 /** A reply's record is a box only when it names one or lists its products. */
 export function readBox(data: unknown): BoxRecord | undefined {
   if (!isRecord(data)) return undefined
-  const box = data as BoxRecord
+  const box = data as unknown as BoxRecord
   const named = typeof box.name === 'string' && box.name !== ''
   return named || (Array.isArray(box.items) && box.items.length > 0) ? box : undefined
 }
