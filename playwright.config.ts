@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
@@ -6,7 +7,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // Half the cores: each worker drives a browser and serves its own demo backend.
+  workers: process.env.E2E_WORKERS
+    ? Number(process.env.E2E_WORKERS)
+    : Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
   timeout: 45_000,
   expect: { timeout: 8_000 },
   retries: 0,
