@@ -2,6 +2,43 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
+import { readdirSync } from 'node:fs'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import tseslint from 'typescript-eslint'
+
+/** Each screen folder (`src/pages/home`, `src/pages/my/depot`, …) imports from no other screen's folder. */
+function screenFolders() {
+  const folders = []
+  for (const entry of readdirSync('src/pages', { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue
+    if (entry.name === 'my') {
+      for (const sub of readdirSync('src/pages/my', { withFileTypes: true }))
+        if (sub.isDirectory()) folders.push(`my/${sub.name}`)
+    } else folders.push(entry.name)
+  }
+  return folders
+}
+
+/** Imports run pages → components → composables → store → api → utils, never back up. */
+const layerZones = [
+  ...['src/utils', 'src/api'].map((target) => ({
+    target,
+    from: ['src/pages', 'src/components', 'src/composables', 'src/router', 'src/store', 'src/plugins'],
+    message: 'utils and api sit below every other layer.',
+  })),
+  {
+    target: ['src/components', 'src/composables', 'src/store', 'src/plugins'],
+    from: 'src/pages',
+    message: 'Shared code moves out of the screen folders into components, composables or utils.',
+  },
+  ...screenFolders().map((folder) => ({
+    target: `src/pages/${folder}`,
+    from: 'src/pages',
+    except: [`./${folder}`],
+    message: 'A screen imports from no other screen folder: move shared code out of the screens.',
+  })),
+]
 
 export default defineConfigWithVueTs(
   {
@@ -51,6 +88,22 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-undef': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // The import check parses each imported file with the linted file's options: a `.ts` file's
+    // imports of `.vue` files need the TypeScript parser inside the Vue one too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   prettier,

@@ -27,7 +27,7 @@ async function start() {
   connectRequestLayer(router)
   postFrameStart()
   installGuard(router)
-  app.use(toolkitPlugin)
+  app.use(toolkitPlugin, { router })
   app.use(i18n)
   app.use(router)
   registerGlobalComponents(app)

@@ -1,7 +1,9 @@
-import type { QualityGrade } from '@/plugins/global/calc'
 import { endpoint } from '../utils/endpoint'
 import { send } from '../utils/request'
 import type { PageQuery, PagedEnvelope } from './types'
+
+/** Rarity of a product: 1 rarest … 4 most common. */
+export type QualityGrade = 1 | 2 | 3 | 4
 
 /** Ids come as numbers or texts; compare them with `sameId`. */
 export type Id = number | string

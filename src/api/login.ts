@@ -41,6 +41,17 @@ export interface UpdatePwdBody {
 export type TextName =
   'privacy' | 'userTerms' | 'aboutme' | 'recharge' | 'howplay' | 'newheadshelping' | 'pay' | 'rule' | ''
 
+/** The agreement screen's query `type` for each text that screens link to. */
+export const AGREEMENT_TYPE = {
+  privacy: 1,
+  userTerms: 2,
+  aboutme: 3,
+  recharge: 4,
+  howplay: 5,
+  newheadshelping: 6,
+  pay: 7,
+} as const
+
 /** The session token travels as the reply's `data`. */
 export type SessionToken = string
 

@@ -1,53 +1,78 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { sendCode } from '@/api/login'
-import { useCodeSender, useCountdown } from './countdown'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { sendCode, type CodeKey } from '@/api/login'
+import { useCodeSender } from './useCodeSender'
 
 vi.mock('@/api/login', () => ({ sendCode: vi.fn() }))
 
 const ok = { code: 200, msg: '验证码已发送', en_msg: 'sent' }
 
+/** The sender inside a screen, as the account screens hold it. */
+function onScreen(key: CodeKey = 'login') {
+  let sender!: ReturnType<typeof useCodeSender>
+  const screen = mount(
+    defineComponent({
+      setup() {
+        sender = useCodeSender(key)
+        return () => null
+      },
+    }),
+  )
+  return { sender, screen }
+}
+
+let started = 0
+
+// The count follows display frames, so each check looks half a second into the second it names.
+const toSecond = (second: number, from = started) =>
+  vi.advanceTimersByTime(from + second * 1000 + 500 - Date.now())
+
 beforeEach(() => {
   vi.useFakeTimers()
+  started = Date.now()
   vi.mocked(sendCode).mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
 describe('resend countdown', () => {
   it('keeps the label for the first second, then counts 59 down to 0 and offers a resend', () => {
-    const c = useCountdown()
+    const { sender: c } = onScreen()
     c.getCountdown()
+    toSecond(0)
     expect(c.totalTime.value).toBe(60)
     expect(c.content.value).toBe('获取验证码')
 
-    vi.advanceTimersByTime(1000)
+    toSecond(1)
     expect(c.totalTime.value).toBe(59)
     expect(c.content.value).toBe('59s后重新发送')
 
-    vi.advanceTimersByTime(59_000)
+    toSecond(60)
     expect(c.content.value).toBe('0s后重新发送')
     expect(c.totalTime.value).toBe(0)
 
-    vi.advanceTimersByTime(1000)
+    toSecond(61)
     expect(c.content.value).toBe('重新发送验证码')
     expect(c.totalTime.value).toBe(60)
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('runs one timer only, however often it is started', () => {
-    const c = useCountdown()
+  it('runs one countdown only, however often it is started', () => {
+    const { sender: c } = onScreen()
     c.getCountdown()
-    vi.advanceTimersByTime(3000)
+    toSecond(3)
     c.getCountdown()
     expect(vi.getTimerCount()).toBe(1)
     expect(c.totalTime.value).toBe(57)
+    toSecond(4)
+    expect(c.totalTime.value).toBe(56)
   })
 
   it('stops ticking when its screen goes away', () => {
-    const scope = effectScope()
-    const c = scope.run(() => useCountdown())!
+    const { sender: c, screen } = onScreen()
     c.getCountdown()
-    scope.stop()
+    toSecond(2)
+    screen.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -55,7 +80,7 @@ describe('resend countdown', () => {
 describe('send-code button', () => {
   it('is enabled during the first second after acceptance, disabled for the run, enabled after it', async () => {
     vi.mocked(sendCode).mockResolvedValue(ok)
-    const s = useCodeSender('reg')
+    const { sender: s } = onScreen('reg')
     const sent = s.send('13800138000')
     expect(s.codeing.value).toBe(true)
     expect(s.disabled.value).toBe(true)
@@ -64,25 +89,39 @@ describe('send-code button', () => {
     expect(sendCode).toHaveBeenCalledWith({ key: 'reg', mobile: '13800138000' })
     expect(s.codeing.value).toBe(false)
     expect(s.disabled.value).toBe(false)
-    vi.advanceTimersByTime(999)
+    toSecond(0)
     expect(s.disabled.value).toBe(false)
 
-    vi.advanceTimersByTime(1)
+    toSecond(1)
     expect(s.content.value).toBe('59s后重新发送')
     expect(s.disabled.value).toBe(true)
 
-    vi.advanceTimersByTime(59_000)
+    toSecond(60)
     expect(s.disabled.value).toBe(true)
-    vi.advanceTimersByTime(1000)
+    toSecond(61)
     expect(s.content.value).toBe('重新发送验证码')
     expect(s.disabled.value).toBe(false)
   })
 
+  it('keeps the resend label through the first second of the next run', async () => {
+    vi.mocked(sendCode).mockResolvedValue(ok)
+    const { sender: s } = onScreen()
+    await s.send('13800138000')
+    toSecond(61)
+    await s.send('13800138000')
+    const again = Date.now()
+    toSecond(0, again)
+    expect(s.content.value).toBe('重新发送验证码')
+    expect(s.disabled.value).toBe(false)
+    toSecond(1, again)
+    expect(s.content.value).toBe('59s后重新发送')
+  })
+
   it('stays usable with its first label when the server refuses', async () => {
     vi.mocked(sendCode).mockRejectedValue({ code: 500, msg: '该手机号尚未注册', en_msg: 'no' })
-    const s = useCodeSender('pass')
+    const { sender: s } = onScreen('pass')
     expect(await s.send('13800138000')).toBe(false)
-    vi.advanceTimersByTime(5000)
+    toSecond(5)
     expect(s.codeing.value).toBe(false)
     expect(s.disabled.value).toBe(false)
     expect(s.content.value).toBe('获取验证码')
@@ -91,10 +130,10 @@ describe('send-code button', () => {
 
   it('keeps a separate countdown per screen', async () => {
     vi.mocked(sendCode).mockResolvedValue(ok)
-    const login = useCodeSender('login')
-    const register = useCodeSender('reg')
+    const { sender: login } = onScreen('login')
+    const { sender: register } = onScreen('reg')
     await login.send('13800138000')
-    vi.advanceTimersByTime(1000)
+    toSecond(1)
     expect(login.disabled.value).toBe(true)
     expect(register.disabled.value).toBe(false)
     expect(register.content.value).toBe('获取验证码')

@@ -1,51 +1,48 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { useCountDown } from '@vant/use'
+import { computed, ref } from 'vue'
 import { sendCode, type CodeKey } from '@/api/login'
 import { t } from '@/locales'
 
 /** Seconds of the resend countdown; this value also means "no countdown running". */
 export const COUNTDOWN_SECONDS = 60
-const TICK = 1000
+/** The button keeps its label for one second before the count starts at 59. */
+const RUN_MS = (COUNTDOWN_SECONDS + 1) * 1000
 
 /**
- * The resend countdown of a send-code button. The button stays enabled until the first tick,
- * then counts 59 … 0 and offers a resend on the tick after 0.
+ * The send-code button of one screen: its own request flag (`codeing`) and its own resend countdown.
+ * The button stays enabled until the first second is over, then counts 59 … 0 and offers a resend
+ * one second after 0.
  */
-export function useCountdown() {
-  const totalTime = ref(COUNTDOWN_SECONDS)
-  const content = ref(t('verify.getCode'))
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop() {
-    clearInterval(timer)
-    timer = undefined
-  }
-
-  function getCountdown() {
-    if (timer) return
-    totalTime.value = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      if (totalTime.value > 0 && totalTime.value <= COUNTDOWN_SECONDS) {
-        totalTime.value--
-        content.value = t('verify.againText', [totalTime.value])
-      } else {
-        content.value = t('verify.resend')
-        stop()
-        totalTime.value = COUNTDOWN_SECONDS
-      }
-    }, TICK)
-  }
-
-  // Nothing needs the ticks once the screen is gone.
-  if (getCurrentScope()) onScopeDispose(stop)
-
-  return { totalTime, content, getCountdown, stop }
-}
-
-/** The send-code button of one screen: its own request flag and its own countdown. */
 export function useCodeSender(key: CodeKey) {
   const codeing = ref(false)
-  const countdown = useCountdown()
-  const disabled = computed(() => codeing.value || countdown.totalTime.value < COUNTDOWN_SECONDS)
+  const running = ref(false)
+  const label = ref(t('verify.getCode'))
+  const countDown = useCountDown({
+    time: RUN_MS,
+    onFinish() {
+      label.value = t('verify.resend')
+      running.value = false
+      countDown.reset()
+    },
+  })
+
+  /** 60 outside a run and during its first second, then the seconds left: 59 … 0. */
+  const totalTime = computed(() =>
+    running.value
+      ? Math.min(COUNTDOWN_SECONDS, Math.ceil(countDown.current.value.total / 1000) - 1)
+      : COUNTDOWN_SECONDS,
+  )
+  const content = computed(() =>
+    totalTime.value < COUNTDOWN_SECONDS ? t('verify.againText', [totalTime.value]) : label.value,
+  )
+  const disabled = computed(() => codeing.value || totalTime.value < COUNTDOWN_SECONDS)
+
+  /** Only one countdown runs at a time. */
+  function getCountdown() {
+    if (running.value) return
+    running.value = true
+    countDown.start()
+  }
 
   /** Asks for a code; the countdown starts only once the server accepted. */
   async function send(mobile: string): Promise<boolean> {
@@ -57,9 +54,9 @@ export function useCodeSender(key: CodeKey) {
     } finally {
       codeing.value = false
     }
-    countdown.getCountdown()
+    getCountdown()
     return true
   }
 
-  return { codeing, disabled, content: countdown.content, totalTime: countdown.totalTime, send }
+  return { codeing, disabled, content, totalTime, getCountdown, send }
 }

@@ -1,4 +1,4 @@
-import { storage } from '@/plugins/global/storage'
+import { storage } from './storage'
 
 export const TOKEN_KEY = '_mb_token_vip'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { BOX_SORT_ITEMS, initialSort, tapSort } from '@/pages/popular/filters'
+import { BOX_SORT_ITEMS, initialSort, tapSort } from './sort'
 import SortBar from './SortBar.vue'
 
 const icons = (wrapper: ReturnType<typeof mount>) =>

@@ -1,5 +1,5 @@
-import type { PrizeItem } from '@/api/goods'
-import { isQualityGrade, type QualityGrade } from '@/plugins/global/calc'
+import type { PrizeItem, QualityGrade } from '@/api/goods'
+import { isQualityGrade } from '@/plugins/global/calc'
 
 /** A source of uniform numbers in [0, 1). */
 export type Random = () => number

@@ -1,9 +1,9 @@
-import type { PrizeItem } from '@/api/goods'
+import type { PrizeItem, QualityGrade } from '@/api/goods'
 import grade1 from '@/assets/prize-anim/grade-1.svg'
 import grade2 from '@/assets/prize-anim/grade-2.svg'
 import grade3 from '@/assets/prize-anim/grade-3.svg'
 import grade4 from '@/assets/prize-anim/grade-4.svg'
-import { isQualityGrade, ossImgFormat, type QualityGrade } from '@/plugins/global/calc'
+import { isQualityGrade, ossImgFormat } from '@/plugins/global/calc'
 
 /** Background picture of each grade, in the grade's colour family. */
 export const GRADE_BACKGROUNDS: Record<QualityGrade, string> = { 1: grade1, 2: grade2, 3: grade3, 4: grade4 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialSort, PRODUCT_SORT_ITEMS, tapSort } from '@/pages/popular/filters'
+import { initialSort, PRODUCT_SORT_ITEMS, tapSort } from '@/components/SortBar/sort'
 import { productListQuery, readSubCategory } from './list'
 
 describe('sub-category list query', () => {

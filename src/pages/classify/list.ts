@@ -1,6 +1,8 @@
 import type { LocationQuery } from 'vue-router'
 import type { ProductSearchQuery } from '@/api/home'
-import { PAGE_SIZE, PRODUCT_SORT_ITEMS, queryText, sortByOf, type SortState } from '@/pages/popular/filters'
+import { PRODUCT_SORT_ITEMS, sortByOf, type SortState } from '@/components/SortBar/sort'
+import { DEFAULT_PAGE_SIZE } from '@/composables/usePagedList'
+import { queryText } from '@/utils/route'
 
 /** The sub-category from the query `type`; empty when missing. */
 export const readSubCategory = (query: LocationQuery): string => queryText(query, 'type') ?? ''
@@ -17,5 +19,5 @@ export const productListQuery = (
   orderByType: PRODUCT_SORT_ITEMS[sort.active].orderByType,
   sortBy: sortByOf(PRODUCT_SORT_ITEMS, sort),
   pageNum,
-  pageSize: PAGE_SIZE,
+  pageSize: DEFAULT_PAGE_SIZE,
 })

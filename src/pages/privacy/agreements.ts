@@ -1,5 +1,5 @@
 import type { LocationQueryValue } from 'vue-router'
-import type { TextName } from '@/api/login'
+import { AGREEMENT_TYPE, type TextName } from '@/api/login'
 
 export interface Agreement {
   /** Server name asked for with config/privacy. */
@@ -20,17 +20,6 @@ const AGREEMENTS: Record<number, Agreement> = {
 }
 
 const UNKNOWN: Agreement = { name: '', title: '', bleed: false }
-
-/** Agreement types that other screens link to. */
-export const AGREEMENT_TYPE = {
-  privacy: 1,
-  userTerms: 2,
-  aboutme: 3,
-  recharge: 4,
-  howplay: 5,
-  newheadshelping: 6,
-  pay: 7,
-} as const
 
 /** The text behind the query value `type`: 1 when missing or empty, nothing for an unknown number. */
 export function agreementOf(type: LocationQueryValue | LocationQueryValue[] | undefined): Agreement {

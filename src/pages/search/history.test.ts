@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { STORE_KEY, storage } from '@/plugins/global/storage'
+import { STORE_KEY, storage } from '@/utils/storage'
 import { addTerm, clearHistory, loadHistory, readHistory, saveHistory, searchQuery } from './history'
 
 describe('search history', () => {

@@ -1,5 +1,5 @@
 import type { ProductSearchQuery } from '@/api/home'
-import { storage, STORE_KEYS } from '@/plugins/global/storage'
+import { storage, STORE_KEYS } from '@/utils/storage'
 
 export const PAGE_SIZE = 10
 export const HOT_TERMS_SIZE = 6

@@ -1,4 +1,4 @@
-export type QualityGrade = 1 | 2 | 3 | 4
+import type { QualityGrade } from '@/api/goods'
 
 export interface GradeInfo {
   /** Colour family, also the key of the grade's pictures and CSS colours. */

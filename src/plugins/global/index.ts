@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import type { Router } from 'vue-router'
 import { payBase, userBase } from '@/utils/baseUrl'
 import { isPro } from '@/utils/env'
 import { silenceConsole } from '@/utils/log'
@@ -6,7 +7,7 @@ import { send } from '@/utils/request'
 import { back } from './back'
 import { formatDay, gradeInfo, moneyStd, ossImgFormat, QUALITY_GRADES } from './calc'
 import { noticeSocket } from './socket'
-import { storage } from './storage'
+import { storage } from '@/utils/storage'
 import { generateAnimData, getSumAward } from '@/components/prize-anim/animData'
 
 /** The one toolkit every screen reaches: storage, requests, server bases, the notice socket and shared calculations. */
@@ -34,10 +35,10 @@ declare module 'vue' {
 }
 
 export default {
-  install(app: App) {
+  install(app: App, { router }: { router: Router }) {
     if (isPro) silenceConsole()
     storage.init()
     app.config.globalProperties.$toolkit = toolkit
-    app.config.globalProperties.$back = back
+    app.config.globalProperties.$back = () => back(router)
   },
 }

@@ -1,4 +1,4 @@
-import { RAW_KEYS } from './storage'
+import { RAW_KEYS } from '@/utils/storage'
 
 /** An absent entry means on; only the text "false" means off. */
 export function readSwitch(value: string | null): boolean {

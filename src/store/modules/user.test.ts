@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '@/api/user'
-import { storage } from '@/plugins/global/storage'
+import { storage } from '@/utils/storage'
 import { setToken } from '@/utils/auth'
 import { countUsableCoupons, useUserStore } from './user'
 
