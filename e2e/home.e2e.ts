@@ -81,7 +81,9 @@ test('a full page leaves the tab open; pull-to-refresh reloads only the active t
   await pullDown(page)
   await expect(page.getByText('刷新成功')).toBeVisible()
   await expect(cards(page)).toHaveCount(10)
-  expect((await demo.requests()).map((r) => `${r.path}?${r.query}`)).toEqual([`box/mlist?${firstPage(2)}`])
+  // The pop-up check runs on its own 5 s timer, which a slow machine can reach during the pull.
+  const calls = (await demo.requests()).filter((r) => r.path !== popupNoticeCall.path)
+  expect(calls.map((r) => `${r.path}?${r.query}`)).toEqual([`box/mlist?${firstPage(2)}`])
 
   await tab(page, '全部').click()
   await expect(cards(page)).toHaveCount(20)
@@ -147,9 +149,9 @@ test.describe('pop-up notice', () => {
     await page.clock.install()
     await open(page, '/home')
     await expect(cards(page)).toHaveCount(10)
-    await page.clock.fastForward(4000)
+    // The page clock runs on while Home loads, so only "not yet" is certain before the jump.
     expect(await demo.requests(popupNoticeCall)).toEqual([])
-    await page.clock.fastForward(1000)
+    await page.clock.fastForward(5000)
     await expect(popup(page)).toBeVisible()
     await expect(popup(page)).toContainText('(4s)')
     expect((await demo.requests(popupNoticeCall)).map((r) => r.query)).toEqual(['clientType=2'])
