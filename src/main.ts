@@ -10,19 +10,20 @@ import { i18n } from './locales'
 import toolkitPlugin from './plugins/global'
 import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
-import { loadPolicy } from './plugins/global/policy'
+import { fetchPolicy } from './plugins/global/policy'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
 import { installGuard } from './router/guard'
-import { pinia } from './store'
+import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
 
 async function start() {
-  await loadPolicy()
+  const policy = await fetchPolicy()
   const app = createApp(App)
   app.use(pinia)
+  useAppStore().setStartupPolicy(policy)
   useUserStore() // reads the session token before any screen exists
   connectRequestLayer(router)
   postFrameStart()

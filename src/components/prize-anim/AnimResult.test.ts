@@ -55,8 +55,8 @@ describe('draw result panel', () => {
     expect(footerButton(wrapper, '全部放入背包').exists()).toBe(true)
   })
 
-  it('recovers one product: one request, one tile less, a lower total, the balance reloaded 1 s later', async () => {
-    const getInfo = vi.spyOn(useUserStore(), 'getInfo').mockResolvedValue({} as never)
+  it('recovers one product: one request, one tile less, a lower total, the balance reloaded', async () => {
+    const reload = vi.spyOn(useUserStore(), 'reloadBalanceSoon').mockReturnValue()
     const { wrapper, onClose } = mountPanel(five)
     // A double tap: the second lands while the first request runs.
     void recycleButtons(wrapper)[1].trigger('click')
@@ -68,10 +68,7 @@ describe('draw result panel', () => {
     expect(wrapper.findAll('.anim-result__tile')).toHaveLength(4)
     expect(footerButton(wrapper, '全部回收').text()).toBe('全部回收14.35')
     expect(onClose).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(999)
-    expect(getInfo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(getInfo).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 
   it('recovers all listed products in one request with their orderIds and closes 300 ms later', async () => {

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { PrizeItem } from '@/api/goods'
-import { useAppStore } from '@/store'
-import { acceptedGroup } from './controller'
 import OneAnim from './OneAnim.vue'
 
 // happy-dom cannot parse the inlined grade pictures inside url(); the layers are tested in cell.test.ts.
@@ -33,9 +30,11 @@ class FakeAudio {
   }
 }
 
-function mountReel(results: PrizeItem[], openSize = 5, groupId = '42') {
+function mountReel(results: PrizeItem[], openSize = 5, enableAudio = true) {
   const onComplete = vi.fn()
-  const wrapper = mount(OneAnim, { props: { openSize, animData, results, groupId, onComplete } })
+  const wrapper = mount(OneAnim, {
+    props: { openSize, animData, results, groupId: '42', enableAudio, onComplete },
+  })
   return { wrapper, onComplete }
 }
 
@@ -50,10 +49,8 @@ beforeEach(() => {
       'Date',
     ],
   })
-  setActivePinia(createPinia())
   FakeAudio.made = []
   vi.stubGlobal('Audio', FakeAudio)
-  acceptedGroup.id = '42'
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -91,8 +88,7 @@ describe('reel', () => {
   })
 
   it('plays no sound when sound is off', () => {
-    useAppStore().setEnableAudio(false)
-    mountReel(wins)
+    mountReel(wins, 5, false)
     vi.advanceTimersByTime(7000)
     expect(FakeAudio.made).toHaveLength(0)
   })
@@ -118,6 +114,7 @@ describe('reel', () => {
     expect(onComplete).not.toHaveBeenCalled()
     vi.advanceTimersByTime(200)
     expect(onComplete).toHaveBeenCalledTimes(1)
+    expect(onComplete).toHaveBeenCalledWith('42')
     vi.advanceTimersByTime(10000)
     expect(onComplete).toHaveBeenCalledTimes(1)
   })
@@ -146,13 +143,6 @@ describe('reel', () => {
   it('keeps spinning the rows without a result', () => {
     const { onComplete } = mountReel(wins.slice(0, 3))
     vi.advanceTimersByTime(30000)
-    expect(onComplete).not.toHaveBeenCalled()
-  })
-
-  it('reports nothing when the accepted group is another draw', () => {
-    const { onComplete } = mountReel(wins)
-    acceptedGroup.id = '43'
-    vi.advanceTimersByTime(10000)
     expect(onComplete).not.toHaveBeenCalled()
   })
 

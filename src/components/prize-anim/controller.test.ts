@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PrizeItem } from '@/api/goods'
-import {
-  acceptedGroup,
-  createReveal,
-  NO_RESULT_MESSAGE,
-  RETRY_MS,
-  TIMEOUT_MS,
-  TRIAL_RESULT_MS,
-} from './controller'
+import { createReveal, NO_RESULT_MESSAGE, RETRY_MS, TIMEOUT_MS, TRIAL_RESULT_MS } from './controller'
 
 const product = (name: string, qualityGrade = 4): PrizeItem => ({
   name,
@@ -44,7 +37,6 @@ const names = (list: PrizeItem[]) => list.map((p) => p.name)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  acceptedGroup.id = ''
 })
 afterEach(() => vi.useRealTimers())
 
@@ -55,8 +47,19 @@ describe('match step', () => {
     expect(reveal.prizeList.value).toEqual([])
     reveal.openPrize(42)
     expect(names(reveal.prizeList.value)).toEqual(['y', 'z', 'x'])
-    expect(acceptedGroup.id).toBe('42')
+    expect(reveal.acceptedGroup.value).toBe('42')
     expect(reveal.showAnim.value).toBe(true)
+  })
+
+  it('lets only the reel of the accepted group end the wait', () => {
+    const { reveal } = setup()
+    reveal.openPrize(42)
+    reveal.onGameBox({ data: [result('x', 42, 1)] })
+    reveal.onReelComplete('41')
+    expect(reveal.showAnim.value).toBe(true)
+    expect(reveal.showResult.value).toBe(false)
+    reveal.onReelComplete('42')
+    expect(reveal.showResult.value).toBe(true)
   })
 
   it('accepts a result arriving while the reel spins', () => {
@@ -72,7 +75,7 @@ describe('match step', () => {
     reveal.openPrize(42)
     reveal.onGameBox({ data: [result('late', 40, 5)] })
     expect(reveal.prizeList.value).toEqual([])
-    expect(acceptedGroup.id).toBe('')
+    expect(reveal.acceptedGroup.value).toBe('')
     vi.advanceTimersByTime(RETRY_MS)
     expect(fetchResults).toHaveBeenCalledWith('42')
   })
@@ -178,11 +181,11 @@ describe('timers', () => {
 describe('trial draw', () => {
   it('picks one product of the reel data after 1 s, without timers or server calls', async () => {
     const { reveal, fetchResults } = setup({ openSize: 5 })
-    acceptedGroup.id = '42'
+    reveal.acceptedGroup.value = '42'
     reveal.openPrize()
     expect(reveal.debugMode.value).toBe(true)
     expect(reveal.rowCount.value).toBe(1)
-    expect(acceptedGroup.id).toBe('')
+    expect(reveal.acceptedGroup.value).toBe('')
     await vi.advanceTimersByTimeAsync(TRIAL_RESULT_MS - 1)
     expect(reveal.prizeList.value).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

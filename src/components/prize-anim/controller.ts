@@ -11,12 +11,6 @@ export const TIMEOUT_MS = 25000
 export const TRIAL_RESULT_MS = 1000
 export const NO_RESULT_MESSAGE = '本地网络异常，请查看背包'
 
-/**
- * The group whose results were accepted last, one value for the whole client: a reel compares it
- * with its own group before it reports rest, so a reel of an earlier draw stays silent.
- */
-export const acceptedGroup = { id: '' }
-
 export interface RevealHost {
   /** The box's products, head prize first. */
   prodList: () => readonly PrizeItem[]
@@ -45,6 +39,8 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
   const random = deps.random ?? Math.random
   /** Group id of the running draw, "" when none. */
   const openBoxTag = ref('')
+  /** The group whose results were accepted last ("" for a trial): only its reel may end the wait. */
+  const acceptedGroup = ref('')
   const debugMode = ref(false)
   const rowCount = ref(1)
   const animData = shallowRef<PrizeItem[]>([])
@@ -79,7 +75,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     showAnim.value = !host.skipAnim() && animData.value.length > 0
     debugMode.value = trial
     if (trial) {
-      acceptedGroup.id = ''
+      acceptedGroup.value = ''
       trialTimer = setTimeout(() => {
         trialTimer = undefined
         const data = animData.value
@@ -96,7 +92,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
   /** Accepts the kept results when they belong to the running draw. */
   function waitCondition() {
     if (kept.length === 0 || !openBoxTag.value || !sameId(kept[0].groupId, openBoxTag.value)) return
-    acceptedGroup.id = openBoxTag.value
+    acceptedGroup.value = openBoxTag.value
     prizeList.value = sortProdList(kept)
     if (!showAnim.value) onAnimFinish()
   }
@@ -128,6 +124,11 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     const mine = flow
     if ((await fetchKept()) && mine === flow) waitCondition()
     if (mine === flow) onAnimFinish()
+  }
+
+  /** A reel has come to rest; one started for an earlier draw is ignored. */
+  function onReelComplete(groupId: string) {
+    if (groupId === acceptedGroup.value) onAnimFinish()
   }
 
   /** Ends the waiting: the reel's completion, the timeout, or acceptance without a reel. */
@@ -173,6 +174,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
 
   return {
     openBoxTag,
+    acceptedGroup,
     debugMode,
     rowCount,
     animData,
@@ -183,6 +185,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     onGameBox,
     waitCondition,
     onAnimFinish,
+    onReelComplete,
     openFinish,
     backPress,
     dispose: clearTimers,

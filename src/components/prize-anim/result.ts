@@ -3,8 +3,6 @@ import { moneyStd } from '@/plugins/global/calc'
 
 /** The panel's exit animation; the flow ends when it is over. */
 export const CLOSE_MS = 300
-/** The balance is reloaded this long after a consignment. */
-export const INFO_RELOAD_MS = 1000
 
 /** The recover-all total: the sum of the listed prices with two decimals. */
 export function totalText(list: readonly PrizeItem[]): string {

@@ -14,7 +14,7 @@ function setup(loggedIn = true, box: BoxRecord | null = BOX) {
     toLogin: vi.fn(),
     showSheet: vi.fn(),
     openPrize: vi.fn(),
-    refreshUser: vi.fn(),
+    reloadBalanceSoon: vi.fn(),
   } satisfies DrawHost
   return { host, draw: useDraw(host) }
 }
@@ -57,7 +57,7 @@ describe('useDraw', () => {
     expect(host.openPrize).not.toHaveBeenCalled()
   })
 
-  it('posts the order, hands its group id to the reveal and reloads the balance 1000 ms later', async () => {
+  it('posts the order, hands its group id to the reveal and has the balance reloaded', async () => {
     vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 9001 })
     const { host, draw } = setup()
     draw.onOpenBox(5)
@@ -65,10 +65,7 @@ describe('useDraw', () => {
     expect(host.showSheet).toHaveBeenLastCalledWith(false)
     expect(openBox).toHaveBeenCalledWith({ id: 7, couponId: 11, num: 5 })
     expect(host.openPrize).toHaveBeenCalledWith(9001)
-    vi.advanceTimersByTime(999)
-    expect(host.refreshUser).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(host.refreshUser).toHaveBeenCalledOnce()
+    expect(host.reloadBalanceSoon).toHaveBeenCalledOnce()
   })
 
   it('keeps every tap away while a reveal runs, also after the interval, until the reveal ends', async () => {

@@ -5,8 +5,6 @@ import { isRecord } from '@/utils/read'
 
 /** Open taps closer together than this count as one. */
 export const OPEN_TAP_INTERVAL = 1200
-/** The balance is reloaded this long after an order, once the server has charged it. */
-export const USER_REFRESH_DELAY = 1000
 
 export type DrawSize = 1 | 5
 
@@ -20,7 +18,8 @@ export interface DrawHost {
   showSheet: (open: boolean) => void
   /** Starts the reveal: with the group id of a paid draw, without one for a trial. */
   openPrize: (groupId?: Id) => void
-  refreshUser: () => void
+  /** The order has charged the balance on the server. */
+  reloadBalanceSoon: () => void
 }
 
 /** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
@@ -53,7 +52,7 @@ export function useDraw(host: DrawHost) {
       // Without a group id the results cannot be matched; a reveal would turn into a trial.
       if (groupId === undefined || groupId === null || groupId === '') openDisable.value = false
       else host.openPrize(groupId)
-      setTimeout(host.refreshUser, USER_REFRESH_DELAY)
+      host.reloadBalanceSoon()
     } catch {
       // The request layer has shown why; the buttons work again.
       openDisable.value = false

@@ -5,17 +5,18 @@ export interface StartupPolicy {
   site?: string
 }
 
-export let startupPolicy: Readonly<StartupPolicy> = {}
-
-/** One plain GET, no token or envelope check; any failure is ignored. */
-export async function loadPolicy(staticHost: string = import.meta.env.VITE_STATIC_HOST ?? ''): Promise<void> {
+/** One plain GET, no token or envelope check; any failure gives the empty policy. */
+export async function fetchPolicy(
+  staticHost: string = import.meta.env.VITE_STATIC_HOST ?? '',
+): Promise<Readonly<StartupPolicy>> {
   try {
     const res = await fetch(`${staticHost.replace(/\/+$/, '')}/static/config.json?t=${Date.now()}`, {
       credentials: 'omit',
       cache: 'no-store',
     })
-    if (res.ok) startupPolicy = Object.freeze((await res.json()) as StartupPolicy)
+    if (res.ok) return Object.freeze((await res.json()) as StartupPolicy)
   } catch {
     // start-up goes on without a policy
   }
+  return Object.freeze({})
 }

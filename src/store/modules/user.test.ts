@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '@/api/user'
 import { storage } from '@/utils/storage'
 import { setToken } from '@/utils/auth'
-import { countUsableCoupons, useUserStore } from './user'
+import { BALANCE_RELOAD_MS, countUsableCoupons, useUserStore } from './user'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoupons: vi.fn() }))
 vi.mock('@/api/user', () => api)
@@ -38,6 +38,19 @@ describe('user store', () => {
     await expect(user.getInfo()).rejects.toThrow('Verification failed, please retry.')
     expect(user.username).toBe('100001')
     expect(user.userInfo.nickname).toBe('a')
+  })
+
+  it('reloads the record a second after a charge', async () => {
+    vi.useFakeTimers()
+    const user = useUserStore()
+    api.getUserInfo.mockReset().mockResolvedValue({ code: 200, data: { username: '100001', price: 7 } })
+    user.reloadBalanceSoon()
+    vi.advanceTimersByTime(BALANCE_RELOAD_MS - 1)
+    expect(api.getUserInfo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(user.userInfo.price).toBe(7)
+    vi.useRealTimers()
   })
 
   it('keeps the coupon count when the coupon reply has no list', async () => {

@@ -8,6 +8,9 @@ import { log } from '@/utils/log'
 /** Placeholder entry of the role list once the protected routes are added. */
 export const ROLE_PLACEHOLDER = 'user'
 
+/** The server has settled a charge or a payout this long after its reply. */
+export const BALANCE_RELOAD_MS = 1000
+
 export const countUsableCoupons = (list: Coupon[]) => list.filter((c) => String(c.status) === '0').length
 
 export const useUserStore = defineStore('user', () => {
@@ -78,6 +81,14 @@ export const useUserStore = defineStore('user', () => {
     return res.data
   }
 
+  /**
+   * After a draw, a consignment or an exchange: the record (balance) is reloaded a second later,
+   * whatever screen or panel is showing by then.
+   */
+  function reloadBalanceSoon() {
+    setTimeout(() => getInfo().catch((e: unknown) => log.warn('user info', e)), BALANCE_RELOAD_MS)
+  }
+
   function getRoleMenu() {
     roles.value = [ROLE_PLACEHOLDER]
   }
@@ -114,6 +125,7 @@ export const useUserStore = defineStore('user', () => {
     takeStoredToken,
     forgetStoredToken,
     getInfo,
+    reloadBalanceSoon,
     getRoleMenu,
     getConfig,
     getCoupon,

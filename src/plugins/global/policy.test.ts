@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchPolicy } from './policy'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('start-up policy', () => {
+  it('asks the static host past every cache and keeps the body read-only', async () => {
+    const fetch = vi.fn().mockResolvedValue(new Response('{"version":"0.1","serverErr":"0"}'))
+    vi.stubGlobal('fetch', fetch)
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
+    const policy = await fetchPolicy('https://static.example/')
+    expect(fetch.mock.calls[0][0]).toBe('https://static.example/static/config.json?t=1700000000000')
+    expect(policy).toEqual({ version: '0.1', serverErr: '0' })
+    expect(Object.isFrozen(policy)).toBe(true)
+  })
+
+  it.each([
+    ['a refused request', () => Promise.reject(new TypeError('offline'))],
+    ['an error status', () => Promise.resolve(new Response('{"version":"9"}', { status: 404 }))],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<html>'))],
+  ])('is empty after %s', async (_name, reply) => {
+    vi.stubGlobal('fetch', vi.fn(reply))
+    expect(await fetchPolicy('https://static.example')).toEqual({})
+  })
+})
