@@ -4,6 +4,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
 import { readBody, sendJson, serveApi, listRoutes } from './core/http.ts'
 import { servePicture } from './core/pictures.ts'
+import { servePayPage } from './core/payOrders.ts'
 import { serveServicePage } from './core/servicePage.ts'
 import { attachSocket } from './core/socket.ts'
 import { control } from './core/control.ts'
@@ -28,6 +29,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, next: Next) {
     return
   }
   if (path === '/demo-service.html') return serveServicePage(res)
+  if (path === '/demo-pay.html') return servePayPage(res, url.searchParams.get('order') ?? '')
   const pic = /^\/demo-img\/([\w-]+)\/([\w-]+)\.svg$/.exec(path)
   if (pic) return servePicture(res, pic[1], pic[2], url.searchParams.get('t') ?? '')
   if (path.startsWith('/__demo/')) {

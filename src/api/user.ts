@@ -54,6 +54,14 @@ export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
 })
 export const getCoupons = (query: CouponQuery = {}) => send(couponsCall, { query })
 
+/** The exchange shop asks for all usable coupons at once (`pageSize` -1), in its own field order. */
+export const shopCouponsCall = endpoint<Required<CouponQuery>, undefined, Coupon[]>({
+  path: 'coupon/data',
+  query: ['pageNum', 'pageSize', 'status'],
+})
+export const getShopCoupons = (pageNum: number) =>
+  send(shopCouponsCall, { query: { pageNum, pageSize: -1, status: 0 } })
+
 /** 1 male, 0 female, 2 undisclosed. */
 export type Sex = 1 | 0 | 2
 

@@ -21,3 +21,6 @@ export function installIcons(doc: Document = document) {
   holder.innerHTML = buildSprite()
   doc.body.prepend(holder)
 }
+
+/** The drawing of one icon, for pictures painted outside the page (a canvas); undefined when unknown. */
+export const iconSource = (name: string): string | undefined => files[`./svg/${name}.svg`]

@@ -1,0 +1,289 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shopProductsCall, type ShopCategoryGroup, type ShopProduct } from '@/api/goods'
+import { encodeQuery } from '@/utils/endpoint'
+import {
+  clearGroup,
+  exchangeLabel,
+  groupAllOn,
+  initialShopSort,
+  readCategoryGroups,
+  readShopCoupons,
+  readShopProducts,
+  shopQuery,
+  tapShopSort,
+  toggleCategory,
+  toggleCoupon,
+  useShopDetail,
+  useShopExchange,
+  type ShopFilter,
+} from './shop'
+
+const LABELS = ['综合', '购买数量', '价格', '筛选']
+const afterTaps = (...labels: string[]) =>
+  labels.reduce((state, l) => tapShopSort(state, LABELS.indexOf(l)).state, initialShopSort())
+
+const noFilter: ShopFilter = { min: '', max: '', categoryIds: [] }
+
+describe('shop query', () => {
+  it.each([
+    [[], 0, ''],
+    [['价格'], 2, 'asc'],
+    [['价格', '价格'], 2, 'desc'],
+    [['价格', '购买数量', '价格'], 2, 'desc'],
+    [['购买数量'], 1, 'asc'],
+    [['价格', '综合'], 0, ''],
+    [['综合', '综合'], 0, ''],
+    [['价格', '筛选'], 2, 'asc'],
+    [['筛选', '筛选'], 0, ''],
+  ])('after %j sends orderByType %i and sortBy %j', (labels, orderByType, sortBy) => {
+    expect(shopQuery(afterTaps(...labels), noFilter, 1)).toMatchObject({ orderByType, sortBy })
+  })
+
+  it('never makes "筛选" the active item, and opens the panel without reloading', () => {
+    const tap = tapShopSort(afterTaps('价格'), 3)
+    expect(tap).toMatchObject({ reload: false, openPanel: true, state: { active: 2 } })
+    expect(tapShopSort(initialShopSort(), 1)).toMatchObject({ reload: true, openPanel: false })
+  })
+
+  it.each([['综合'], ['购买数量'], ['价格']])(
+    'sends the bounds and categories with the %s order',
+    (label) => {
+      const filter: ShopFilter = { min: '100', max: '500', categoryIds: [312, '301'] }
+      const query = shopQuery(afterTaps(label), filter, 3)
+      expect(encodeQuery(shopProductsCall, query)).toMatch(
+        /^pageNum=3&twoCategoryIds=312%2C301&minPrice=100&maxPrice=500&pageSize=12&orderByType=[012]&sortBy=/,
+      )
+    },
+  )
+
+  it('sends every field empty when nothing is chosen', () => {
+    expect(encodeQuery(shopProductsCall, shopQuery(initialShopSort(), noFilter, 1))).toBe(
+      'pageNum=1&twoCategoryIds=&minPrice=&maxPrice=&pageSize=12&orderByType=0&sortBy=',
+    )
+  })
+})
+
+describe('category selection', () => {
+  const groups: ShopCategoryGroup[] = [
+    {
+      name: '数码',
+      chindData: [
+        { id: 301, name: '耳机' },
+        { id: 302, name: '配件' },
+      ],
+    },
+    { name: '潮玩', chindData: [{ id: 311, name: '手办' }] },
+    { name: '上新', chindData: [] },
+  ]
+
+  it('keeps the order of choice across groups and "全部" clears only its own group', () => {
+    let ids = toggleCategory([], 311)
+    ids = toggleCategory(ids, 302)
+    ids = toggleCategory(ids, 301)
+    expect(ids.join(',')).toBe('311,302,301')
+    expect(groups.map((g) => groupAllOn(ids, g))).toEqual([false, false, true])
+    ids = clearGroup(ids, groups[0])
+    expect(ids).toEqual([311])
+    expect(groupAllOn(ids, groups[0])).toBe(true)
+    expect(toggleCategory(ids, '311')).toEqual([])
+  })
+
+  it('reads groups and drops entries without an id', () => {
+    expect(
+      readCategoryGroups([
+        { name: '数码', chindData: [{ id: 301, name: '耳机' }, { name: '无' }, null] },
+        { name: 5, chindData: 'x' },
+        'junk',
+      ]),
+    ).toEqual([
+      { name: '数码', chindData: [{ id: 301, name: '耳机' }] },
+      { name: '5', chindData: [] },
+    ])
+  })
+})
+
+describe('shop coupons', () => {
+  const coupon = (id: number, usageRange: unknown, extra: object = {}) => ({
+    id,
+    name: `券${id}`,
+    price: 5,
+    endTime: '2027-03-31 23:59:59',
+    usageRange,
+    ...extra,
+  })
+
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['3', true],
+    ['1,3', true],
+    [3, true],
+    [[1, 3], true],
+    ['1,2', false],
+    ['1', false],
+    [[1, 2], false],
+  ])('usageRange %j is offered: %s', (range, offered) => {
+    expect(readShopCoupons([coupon(1, range)])).toHaveLength(offered ? 1 : 0)
+  })
+
+  it('writes the end date as YYYY.MM.DD and keeps what it cannot read', () => {
+    const read = readShopCoupons([
+      coupon(1, null),
+      coupon(2, null, { endTime: undefined }),
+      coupon(3, null, { endTime: '不限' }),
+      coupon(4, null, { price: 'x' }),
+    ])
+    expect(read.map((c) => c.endTime)).toEqual(['2027.03.31', '', '不限', '2027.03.31'])
+    expect(read[3].price).toBeNaN()
+  })
+
+  it('drops coupons without an id and those already listed, so a repeated page ends the list', () => {
+    const first = readShopCoupons([coupon(1, null), { name: '无号', usageRange: null }])
+    expect(first.map((c) => c.id)).toEqual([1])
+    expect(readShopCoupons([coupon(1, null), coupon(2, '3')], first).map((c) => c.id)).toEqual([2])
+  })
+
+  it('selects at most one coupon', () => {
+    expect(toggleCoupon([], 4)).toEqual([4])
+    expect(toggleCoupon([4], 7)).toEqual([7])
+    expect(toggleCoupon([4], '4')).toEqual([])
+  })
+})
+
+describe('exchange button', () => {
+  const product: ShopProduct = { id: 1, name: 'A', iconUrl: '', sellPrice: 120, changeNumber: 0 }
+  const coupons = [{ id: 9, name: '券', price: 8, endTime: '' }]
+
+  it.each([
+    [[], '120.00金币直接兑换'],
+    [[9], '120.00(-8.00)金币直接兑换'],
+    [['9'], '120.00(-8.00)金币直接兑换'],
+    [[10], '120.00(-)金币直接兑换'],
+    [[9, 10], '120.00金币直接兑换'],
+  ])('with coupons %j reads %s', (selected, text) => {
+    expect(exchangeLabel(product, selected, coupons)).toBe(text)
+  })
+
+  it('shows 0.00 for a price that is no number, and for no product', () => {
+    expect(exchangeLabel({ ...product, sellPrice: NaN }, [], [])).toBe('0.00金币直接兑换')
+    expect(exchangeLabel(undefined, [], [])).toBe('0.00金币直接兑换')
+  })
+})
+
+describe('product records', () => {
+  it('reads what it can of broken records and drops those without an id', () => {
+    expect(
+      readShopProducts([
+        { id: 1, name: null, iconUrl: 3, sellPrice: '12.5', changeNumber: 'many' },
+        { name: 'no id' },
+        null,
+        [],
+      ]),
+    ).toEqual([{ id: 1, name: '', iconUrl: '3', sellPrice: 12.5, changeNumber: 0 }])
+    expect(readShopProducts(undefined)).toEqual([])
+    expect(readShopProducts({ rows: [] })).toEqual([])
+  })
+})
+
+describe('detail', () => {
+  const tile = (id: number, name = `P${id}`): ShopProduct => ({
+    id,
+    name,
+    iconUrl: '',
+    sellPrice: 10,
+    changeNumber: 1,
+  })
+
+  it('shows the tile at once, the server record on reply, and drops a reply for a product left behind', async () => {
+    const replies: Array<(v: unknown) => void> = []
+    const detail = useShopDetail(() => new Promise((resolve) => replies.push(resolve)))
+    const first = detail.show(tile(1))
+    expect(detail.product.value?.name).toBe('P1')
+    expect(detail.pending.value).toBe(true)
+    const second = detail.show(tile(2))
+    replies[0]({ id: 1, name: 'late', sellPrice: 10, changeNumber: 1 })
+    await first
+    expect(detail.product.value?.name).toBe('P2')
+    expect(detail.pending.value).toBe(true)
+    replies[1]({ id: 2, name: 'fresh', sellPrice: 12, changeNumber: 3 })
+    await second
+    expect(detail.product.value).toMatchObject({ id: 2, name: 'fresh', sellPrice: 12 })
+    expect(detail.pending.value).toBe(false)
+  })
+
+  it('keeps the tile and releases the exchange when product/info fails', async () => {
+    const detail = useShopDetail(() => Promise.reject(new Error('down')))
+    await detail.show(tile(3))
+    expect(detail.product.value?.id).toBe(3)
+    expect(detail.pending.value).toBe(false)
+  })
+})
+
+describe('exchange', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function setup(send: () => Promise<unknown>) {
+    const host = {
+      send: vi.fn(send),
+      busy: vi.fn(),
+      settle: vi.fn(),
+      succeed: vi.fn(),
+      clearCoupon: vi.fn(),
+      reloadBalance: vi.fn(),
+      reloadCoupons: vi.fn(),
+    }
+    return { host, ...useShopExchange(host) }
+  }
+  const product: ShopProduct = { id: 7, name: 'A', iconUrl: '', sellPrice: 30, changeNumber: 0 }
+
+  it('sends the coupon, then reloads the coupons after 800 ms and the balance after 1000 ms', async () => {
+    vi.useFakeTimers()
+    const { host, exchange } = setup(() => Promise.resolve({ code: 200 }))
+    expect(await exchange(product, [9])).toBe(true)
+    expect(host.send).toHaveBeenCalledWith({ couponId: 9, productInfoId: 7 })
+    expect(host.busy).toHaveBeenCalledWith('处理中...')
+    expect(host.settle).toHaveBeenCalledOnce()
+    expect(host.clearCoupon).toHaveBeenCalledOnce()
+    expect(host.succeed).toHaveBeenCalledWith('兑换成功')
+    vi.advanceTimersByTime(799)
+    expect(host.reloadCoupons).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(host.reloadCoupons).toHaveBeenCalledOnce()
+    expect(host.reloadBalance).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(host.reloadBalance).toHaveBeenCalledOnce()
+  })
+
+  it('sends an empty coupon id without a coupon and leaves the coupon list alone', async () => {
+    vi.useFakeTimers()
+    const { host, exchange } = setup(() => Promise.resolve({ code: 200 }))
+    await exchange(product, [])
+    expect(host.send).toHaveBeenCalledWith({ couponId: '', productInfoId: 7 })
+    vi.advanceTimersByTime(2000)
+    expect(host.reloadCoupons).not.toHaveBeenCalled()
+    expect(host.reloadBalance).toHaveBeenCalledOnce()
+  })
+
+  it('on a refusal clears the toast and keeps the selection and the balance', async () => {
+    vi.useFakeTimers()
+    const { host, exchange, running } = setup(() => Promise.reject({ code: 500 }))
+    expect(await exchange(product, [9])).toBe(false)
+    expect(host.settle).toHaveBeenCalledOnce()
+    expect(running.value).toBe(false)
+    vi.advanceTimersByTime(2000)
+    expect(host.clearCoupon).not.toHaveBeenCalled()
+    expect(host.succeed).not.toHaveBeenCalled()
+    expect(host.reloadBalance).not.toHaveBeenCalled()
+  })
+
+  it('sends one request for a double tap', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { host, exchange } = setup(() => new Promise((resolve) => (answer = resolve)))
+    const first = exchange(product, [])
+    expect(await exchange(product, [])).toBe(false)
+    answer({ code: 200 })
+    await first
+    expect(host.send).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,212 @@
+import { ref } from 'vue'
+import {
+  sameId,
+  type ExchangeBody,
+  type Id,
+  type ShopCategoryGroup,
+  type ShopOrderBy,
+  type ShopProduct,
+  type ShopProductQuery,
+} from '@/api/goods'
+import { moneyStd } from '@/plugins/global/calc'
+import {
+  initialSort,
+  sortByOf,
+  tapSort,
+  type SortItem,
+  type SortState,
+  type SortTap,
+} from '@/pages/popular/filters'
+import { formatDate } from '@/utils/date'
+import { asId, asList, asNumber, asText, isRecord } from '@/utils/read'
+
+export const SHOP_PAGE_SIZE = 12
+export const COUPON_PAGE_SIZE = 10
+/** After an exchange the server has charged the balance by then. */
+export const BALANCE_RELOAD_DELAY = 1000
+/** After an exchange with a coupon the used coupon has left the usable list by then. */
+export const COUPON_RELOAD_DELAY = 800
+
+/** The shop's bar: the overall order, two directed sorts and the filter panel. */
+export const SHOP_SORT_ITEMS: readonly SortItem[] = [
+  { label: '综合', orderByType: 0, directed: false },
+  { label: '购买数量', orderByType: 1, directed: true },
+  { label: '价格', orderByType: 2, directed: true },
+  { label: '筛选', orderByType: 3, directed: false, filter: true },
+]
+
+export const initialShopSort = () => initialSort(SHOP_SORT_ITEMS)
+
+/** "筛选" only opens the panel: the active sort and its direction stay. */
+export function tapShopSort(state: SortState, index: number): SortTap {
+  if (SHOP_SORT_ITEMS[index]?.filter) return { state, reload: false, openPanel: true }
+  return tapSort(SHOP_SORT_ITEMS, state, index)
+}
+
+export interface ShopFilter {
+  min: string
+  max: string
+  /** Second-level category ids in the order they were chosen. */
+  categoryIds: Id[]
+}
+
+/** product/mlist query: the bounds and categories go with every sort order. */
+export function shopQuery(sort: SortState, filter: ShopFilter, pageNum: number): ShopProductQuery {
+  return {
+    pageNum,
+    twoCategoryIds: filter.categoryIds.join(','),
+    minPrice: filter.min,
+    maxPrice: filter.max,
+    pageSize: SHOP_PAGE_SIZE,
+    orderByType: SHOP_SORT_ITEMS[sort.active].orderByType as ShopOrderBy,
+    sortBy: sortByOf(SHOP_SORT_ITEMS, sort),
+  }
+}
+
+export const isCategorySelected = (selected: readonly Id[], id: Id) => selected.some((s) => sameId(s, id))
+
+export const toggleCategory = (selected: readonly Id[], id: Id): Id[] =>
+  isCategorySelected(selected, id) ? selected.filter((s) => !sameId(s, id)) : [...selected, id]
+
+/** "全部" of a group is on while none of its entries is chosen. */
+export const groupAllOn = (selected: readonly Id[], group: ShopCategoryGroup) =>
+  !group.chindData.some((c) => isCategorySelected(selected, c.id))
+
+export const clearGroup = (selected: readonly Id[], group: ShopCategoryGroup): Id[] =>
+  selected.filter((s) => !group.chindData.some((c) => sameId(c.id, s)))
+
+/** A product record; one without an id cannot be shown in detail or exchanged, so it is dropped. */
+export function readShopProduct(raw: unknown, fallbackId?: Id): ShopProduct | undefined {
+  if (!isRecord(raw)) return undefined
+  const id = asId(raw.id) ?? fallbackId
+  if (id === undefined) return undefined
+  return {
+    id,
+    name: asText(raw.name),
+    iconUrl: asText(raw.iconUrl),
+    sellPrice: asNumber(raw.sellPrice, NaN),
+    changeNumber: asNumber(raw.changeNumber),
+  }
+}
+
+export const readShopProducts = (rows: unknown): ShopProduct[] =>
+  asList(rows).flatMap((r) => readShopProduct(r) ?? [])
+
+export function readCategoryGroups(data: unknown): ShopCategoryGroup[] {
+  return asList(data).map((g) => ({
+    name: asText(g.name),
+    chindData: asList(g.chindData).flatMap((c) => {
+      const id = asId(c.id)
+      return id === undefined ? [] : [{ id, name: asText(c.name) }]
+    }),
+  }))
+}
+
+/** A coupon as the shop's sheet shows it: the end date already in its short form. */
+export interface ShopCoupon {
+  id: Id
+  name: string
+  price: number
+  endTime: string
+}
+
+/** The shop takes coupons valid anywhere (no range) or whose range holds the shop's code 3. */
+export function shopUsable(range: unknown): boolean {
+  if (range === undefined || range === null) return true
+  const text = Array.isArray(range) ? range.join(',') : asText(range)
+  return text === '' || text.includes('3')
+}
+
+export const shortDate = (v: unknown) => {
+  const text = typeof v === 'number' || typeof v === 'string' ? formatDate(v, 'YYYY.MM.DD') : ''
+  return text || asText(v)
+}
+
+/** The coupons of a reply the shop can use, without those already listed (a repeated page adds none). */
+export function readShopCoupons(data: unknown, listed: readonly ShopCoupon[] = []): ShopCoupon[] {
+  return asList(data).flatMap((c) => {
+    const id = asId(c.id)
+    if (id === undefined || !shopUsable(c.usageRange) || listed.some((l) => sameId(l.id, id))) return []
+    return [{ id, name: asText(c.name), price: asNumber(c.price, NaN), endTime: shortDate(c.endTime) }]
+  })
+}
+
+/** At most one coupon: ticking one makes it the only one, unticking it leaves none. */
+export const toggleCoupon = (selected: readonly Id[], id: Id): Id[] =>
+  selected.some((s) => sameId(s, id)) ? [] : [id]
+
+/** "… 金币直接兑换", with the chosen coupon's value in brackets (empty when it is not in the list). */
+export function exchangeLabel(
+  product: ShopProduct | undefined,
+  selected: readonly Id[],
+  coupons: readonly ShopCoupon[],
+): string {
+  const price = moneyStd(product?.sellPrice)
+  if (selected.length !== 1) return `${price}金币直接兑换`
+  const coupon = coupons.find((c) => sameId(c.id, selected[0]))
+  return `${price}(-${coupon ? moneyStd(coupon.price) : ''})金币直接兑换`
+}
+
+/** The detail sheet's product: the tile's record at once, the server's once product/info answers. */
+export function useShopDetail(fetch: (id: Id) => Promise<unknown>) {
+  const product = ref<ShopProduct>()
+  /** product/info is outstanding: the exchange waits for it. */
+  const pending = ref(false)
+  let asked = 0
+
+  async function show(tile: ShopProduct) {
+    const ticket = ++asked
+    product.value = tile
+    pending.value = true
+    try {
+      const fresh = readShopProduct(await fetch(tile.id), tile.id)
+      // A reply for a product the user has since left is dropped.
+      if (ticket === asked && fresh && sameId(fresh.id, tile.id)) product.value = fresh
+    } catch {
+      // The request layer has shown why; the tile's record stays and can still be exchanged.
+    } finally {
+      if (ticket === asked) pending.value = false
+    }
+  }
+
+  return { product, pending, show }
+}
+
+export interface ExchangeHost {
+  send: (body: ExchangeBody) => Promise<unknown>
+  /** A loading toast that blocks taps until `settle`. */
+  busy: (message: string) => void
+  settle: () => void
+  succeed: (message: string) => void
+  clearCoupon: () => void
+  reloadBalance: () => void
+  reloadCoupons: () => void
+}
+
+/** The exchange: one request at a time, the balance and (after a coupon) the coupons reloaded later. */
+export function useShopExchange(host: ExchangeHost) {
+  const running = ref(false)
+
+  async function exchange(product: ShopProduct, selected: readonly Id[]): Promise<boolean> {
+    if (running.value) return false
+    running.value = true
+    const couponId: Id | '' = selected.length === 1 ? selected[0] : ''
+    host.busy('处理中...')
+    try {
+      await host.send({ couponId, productInfoId: product.id })
+    } catch {
+      // The request layer has shown the server's reason; the selection stays for another try.
+      return false
+    } finally {
+      running.value = false
+      host.settle()
+    }
+    host.clearCoupon()
+    host.succeed('兑换成功')
+    setTimeout(host.reloadBalance, BALANCE_RELOAD_DELAY)
+    if (couponId !== '') setTimeout(host.reloadCoupons, COUPON_RELOAD_DELAY)
+    return true
+  }
+
+  return { running, exchange }
+}

@@ -1,0 +1,97 @@
+import type { PayChannel } from '@/api/pay'
+import { moneyStd } from '@/plugins/global/calc'
+import { asList, asNumber, asRecord, asText, isRecord } from '@/utils/read'
+
+/** Price in yuan of one coin until the channel reply says otherwise. */
+export const DEFAULT_RMB_RATE = 6.5
+/** A pay page opens this long after the order's reply. */
+export const OPEN_PAGE_DELAY = 100
+
+/** A channel as the screen draws it; an amount that is no number is kept as NaN: shown, never paid. */
+export interface ChannelView extends PayChannel {
+  /** Icon of the client's set. */
+  iconName: string
+}
+
+const ICONS: Record<string, string> = { alipay: 'alipay', bank: 'bank', wechat: 'wechat_pay' }
+
+export const channelIcon = (icon: unknown) => ICONS[asText(icon)] ?? 'service'
+
+/** Channel names in the pay dialog's "请使用 … 扫码支付". */
+const PAY_NAMES: Record<string, string> = { wechat: '微信', alipay: '支付宝', unionpay: '云闪付' }
+export const payName = (channelId: string) => PAY_NAMES[channelId] ?? ''
+
+/** The logo in the middle of the code: WeChat, Alipay, and the bank logo for UnionPay. */
+const LOGOS: Record<string, string> = { wechat: 'wechat_pay', alipay: 'alipay', unionpay: 'bank' }
+export const codeLogo = (channelId: string): string | undefined => LOGOS[channelId]
+
+export function readPayChannels(data: unknown): { channels: ChannelView[]; rmbRate: number } {
+  const d = asRecord(data)
+  return {
+    channels: asList(d.channels).map((c) => ({
+      channelId: asText(c.channelId),
+      channelName: asText(c.channelName),
+      icon: asText(c.icon),
+      iconName: channelIcon(c.icon),
+      amountList: asList(c.amountList).map((a) => ({ amount: asNumber(a.amount, NaN) })),
+    })),
+    rmbRate: asNumber(d.rmbRate, DEFAULT_RMB_RATE),
+  }
+}
+
+export const payable = (amount: number | undefined): amount is number =>
+  typeof amount === 'number' && Number.isFinite(amount) && amount > 0
+
+/** The pay button's sum: amount × rate, "0.00" while no payable amount is chosen. */
+export const priceLine = (amount: number | undefined, rmbRate: number) =>
+  `立即支付 ￥ ${payable(amount) ? moneyStd(amount * rmbRate) : '0.00'}`
+
+/** The pay button's checks in their order; the text is the toast of a failed check. */
+export function payCheck(channelId: string, amount: number | undefined, locked: boolean) {
+  if (!channelId) return { ok: false, toast: '请选择支付方式' } as const
+  if (!payable(amount)) return { ok: false, toast: '请选择充值金额' } as const
+  if (locked) return { ok: false, toast: '' } as const
+  return { ok: true, toast: '' } as const
+}
+
+export type PayAction =
+  | { kind: 'open'; url: string }
+  | { kind: 'code'; url: string }
+  | { kind: 'picture'; url: string }
+  | { kind: 'none' }
+
+/** Only WeChat and Alipay replies are acted on. */
+const ACTED_ON = ['wechat', 'alipay']
+
+/** What an order's reply asks for: a text or pay type 0 opens a page, 1 shows a code, 2 a picture. */
+export function payAction(channelId: string, data: unknown): PayAction {
+  if (!ACTED_ON.includes(channelId)) return { kind: 'none' }
+  if (typeof data === 'string') return data ? { kind: 'open', url: data } : { kind: 'none' }
+  if (!isRecord(data)) return { kind: 'none' }
+  const payUrl = asText(data.payUrl)
+  const image = asText(data.image)
+  switch (asNumber(data.payType, -1)) {
+    case 0:
+      return payUrl ? { kind: 'open', url: payUrl } : { kind: 'none' }
+    case 1:
+      return payUrl ? { kind: 'code', url: payUrl } : { kind: 'none' }
+    case 2:
+      return image ? { kind: 'picture', url: image } : { kind: 'none' }
+    default:
+      return { kind: 'none' }
+  }
+}
+
+export const UNSAFE_ADDRESS = '支付地址不安全，已拦截'
+
+/**
+ * Whether a pay address may be opened as a page. Script-running schemes are refused; the browser
+ * ignores leading blanks and control characters and tabs or line breaks anywhere, so they are taken
+ * out before the scheme is read. Everything else (http, https, pay-app links) opens as sent.
+ */
+export function checkPayAddress(url: string): { ok: true; url: string } | { ok: false; message: string } {
+  // eslint-disable-next-line no-control-regex
+  const scheme = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '')
+  if (/^(javascript|data|vbscript):/i.test(scheme)) return { ok: false, message: UNSAFE_ADDRESS }
+  return { ok: true, url }
+}
