@@ -1,0 +1,304 @@
+import type { Locator, Page } from '@playwright/test'
+import { exchangeCall, shopProductsCall } from '../src/api/goods'
+import { priceRangeCall } from '../src/api/home'
+import { rechargeCall } from '../src/api/pay'
+import { shopCouponsCall, userInfoCall } from '../src/api/user'
+import type { AnyEndpoint } from '../src/utils/endpoint'
+import type { Demo } from './support/demo'
+import { expect, open, test } from './support/fixtures'
+
+const queries = async (demo: Demo, ep: AnyEndpoint) => (await demo.requests(ep)).map((r) => r.query)
+const lastQuery = (demo: Demo, ep: AnyEndpoint) => expect.poll(async () => (await queries(demo, ep)).at(-1))
+
+const tiles = (page: Page) => page.locator('.grid button.tile')
+const sortItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const exchangeButton = (page: Page) => page.locator('[data-test="exchange"]')
+
+/** Both taps reach the element in one task, before anything it starts could block the second. */
+const doubleTap = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+
+async function openShop(page: Page) {
+  await open(page, '/exchange')
+  await expect(tiles(page).nth(11)).toBeAttached()
+}
+
+test.describe('exchange shop', () => {
+  test.beforeEach(({ loggedIn }) => void loggedIn)
+
+  test('asks for categories, page 1, the balance and the product ranges; each sort item keeps its own direction', async ({
+    page,
+    demo,
+  }) => {
+    await openShop(page)
+    await lastQuery(demo, shopProductsCall).toBe(
+      'pageNum=1&twoCategoryIds=&minPrice=&maxPrice=&pageSize=12&orderByType=0&sortBy=',
+    )
+    await lastQuery(demo, priceRangeCall).toBe('type=product')
+    await expect(page.locator('[data-test="balance"]')).toHaveText('1288.50')
+
+    const sorted = async (...taps: string[]) => {
+      for (const t of taps) await sortItem(page, t).click()
+      return lastQuery(demo, shopProductsCall)
+    }
+    await (await sorted('价格')).toContain('orderByType=2&sortBy=asc')
+    await (await sorted('价格')).toContain('orderByType=2&sortBy=desc')
+    await (await sorted('购买数量')).toContain('orderByType=1&sortBy=asc')
+    await (await sorted('价格')).toContain('orderByType=2&sortBy=asc')
+    await (await sorted('综合')).toContain('orderByType=0&sortBy=')
+
+    await sortItem(page, '筛选').click()
+    await expect(page.getByText('价格区间')).toBeVisible()
+    await expect(sortItem(page, '筛选')).toHaveAttribute('aria-selected', 'false')
+    await expect(sortItem(page, '综合')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('"价格", "购买数量", "价格" sorts descending on the third tap', async ({ page, demo }) => {
+    await openShop(page)
+    for (const t of ['价格', '购买数量', '价格']) await sortItem(page, t).click()
+    await lastQuery(demo, shopProductsCall).toContain('orderByType=2&sortBy=desc')
+    const prices = await tiles(page).locator('.price').allInnerTexts()
+    const numbers = prices.map(Number)
+    expect(numbers).toEqual([...numbers].sort((a, b) => b - a))
+  })
+
+  test('bounds and categories go with every sort; "重 置" clears the bounds and keeps the categories', async ({
+    page,
+    demo,
+  }) => {
+    await openShop(page)
+    await sortItem(page, '筛选').click()
+    const panel = page.locator('.panel')
+    await panel.getByRole('button', { name: '100~500' }).click()
+    await expect(page.getByPlaceholder('最低价')).toHaveValue('100')
+    await panel.getByRole('button', { name: '手办', exact: true }).click()
+    await panel.getByRole('button', { name: '耳机', exact: true }).click()
+    await panel.getByRole('button', { name: '确 定' }).click()
+    await lastQuery(demo, shopProductsCall).toBe(
+      'pageNum=1&twoCategoryIds=311%2C301&minPrice=100&maxPrice=500&pageSize=12&orderByType=0&sortBy=',
+    )
+
+    await sortItem(page, '购买数量').click()
+    await lastQuery(demo, shopProductsCall).toBe(
+      'pageNum=1&twoCategoryIds=311%2C301&minPrice=100&maxPrice=500&pageSize=12&orderByType=1&sortBy=asc',
+    )
+
+    await sortItem(page, '筛选').click()
+    await panel.getByRole('button', { name: '重 置' }).click()
+    await expect(page.getByPlaceholder('最低价')).toHaveValue('')
+    // The first group's "全部" stays off: its "耳机" is still chosen.
+    await expect(panel.locator('.group').first().getByRole('button', { name: '全部' })).not.toHaveClass(/on/)
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+    await lastQuery(demo, shopProductsCall).toBe(
+      'pageNum=1&twoCategoryIds=311%2C301&minPrice=&maxPrice=&pageSize=12&orderByType=1&sortBy=asc',
+    )
+  })
+
+  test('an exchange with a coupon sends its id, clears the choice, reloads the coupons from page 1 and then the balance', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install()
+    await openShop(page)
+    await sortItem(page, '价格').click()
+    await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
+    await tiles(page).first().click()
+    await expect(exchangeButton(page)).toHaveText('30.00金币直接兑换')
+    await expect(exchangeButton(page)).toBeEnabled()
+
+    await page.getByRole('button', { name: '选择优惠券' }).click()
+    const sheet = page.locator('.coupon-sheet')
+    await expect(sheet.locator('.coupon')).toHaveCount(2)
+    await expect(sheet.getByText('盲盒满减券')).toHaveCount(0)
+    await expect(sheet.getByText('2027.01.31')).toBeVisible()
+    await lastQuery(demo, shopCouponsCall).toBe('pageNum=1&pageSize=-1&status=0')
+    await sheet.locator('.coupon', { hasText: '商店兑换券' }).click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(exchangeButton(page)).toHaveText('30.00(-8.00)金币直接兑换')
+
+    const couponCalls = (await demo.requests(shopCouponsCall)).length
+    const infoCalls = (await demo.requests(userInfoCall)).length
+    await doubleTap(exchangeButton(page))
+    await expect(page.getByText('兑换成功')).toBeVisible()
+    const sent = await demo.requests(exchangeCall)
+    expect(sent.map((r) => r.body)).toEqual([{ couponId: 3, productInfoId: expect.any(Number) }])
+
+    await page.clock.fastForward(800)
+    await expect.poll(async () => (await demo.requests(shopCouponsCall)).length).toBe(couponCalls + 1)
+    await lastQuery(demo, shopCouponsCall).toBe('pageNum=1&pageSize=-1&status=0')
+    await page.clock.fastForward(200)
+    await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(infoCalls + 1)
+    await expect(page.locator('[data-test="balance"]')).toHaveText('1266.50')
+
+    await tiles(page).first().click()
+    await expect(exchangeButton(page)).toHaveText('30.00金币直接兑换')
+    await page.getByRole('button', { name: '选择优惠券' }).click()
+    await expect(sheet.locator('.coupon')).toHaveCount(1)
+    await expect(sheet.getByText('新人专享券')).toBeVisible()
+  })
+
+  test('an exchange the balance does not cover is refused with the server message and keeps the balance', async ({
+    page,
+    demo,
+  }) => {
+    await openShop(page)
+    await sortItem(page, '价格').click()
+    await sortItem(page, '价格').click()
+    await expect(tiles(page).first().locator('.price')).toHaveText('99999.00')
+    await tiles(page).first().click()
+    await exchangeButton(page).click()
+    await expect(page.locator('.van-notify')).toContainText('余额不足，请先充值')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    expect(await demo.requests(exchangeCall)).toHaveLength(1)
+    await expect(page.locator('[data-test="balance"]')).toHaveText('1288.50')
+  })
+
+  test('the exchange waits for the product record', async ({ page, demo }) => {
+    await openShop(page)
+    await demo.fault({ path: 'product/info', delay: 1500, times: 1 })
+    await tiles(page).first().click()
+    await expect(exchangeButton(page)).toBeDisabled()
+    await expect(exchangeButton(page)).toBeEnabled({ timeout: 5000 })
+  })
+
+  test('at 320 px the grid has three columns and nothing overflows', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await openShop(page)
+    const boxes = await Promise.all([0, 1, 2, 3].map(async (i) => (await tiles(page).nth(i).boundingBox())!))
+    expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1)
+    expect(boxes[0].x).toBeLessThan(boxes[1].x)
+    expect(boxes[1].x).toBeLessThan(boxes[2].x)
+    expect(boxes[2].x + boxes[2].width).toBeLessThanOrEqual(320)
+    expect(boxes[3].y).toBeGreaterThan(boxes[0].y)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+})
+
+test.describe('recharge', () => {
+  test.beforeEach(({ loggedIn }) => void loggedIn)
+
+  const channelRow = (page: Page, name: string) => page.locator('.channel', { hasText: name })
+  const amountTile = (page: Page, amount: string) =>
+    page.locator('.amount', { hasText: new RegExp(`^\\s*${amount}\\s*$`) })
+  const payButton = (page: Page) => page.getByRole('button', { name: /立即支付/ })
+
+  test('with rate 1 and 100 chosen the button reads "立即支付 ￥ 100.00"; a new channel clears the amount', async ({
+    page,
+  }) => {
+    await open(page, '/recharge')
+    await expect(payButton(page)).toHaveText('立即支付 ￥ 0.00')
+    await channelRow(page, '支付宝').click()
+    await amountTile(page, '100').click()
+    await expect(payButton(page)).toHaveText('立即支付 ￥ 100.00')
+    await channelRow(page, '微信支付').click()
+    await expect(payButton(page)).toHaveText('立即支付 ￥ 0.00')
+    await payButton(page).click()
+    await expect(page.getByText('请选择充值金额')).toBeVisible()
+  })
+
+  test('a pay type 1 reply for alipay shows the code, which reads back as the pay address', async ({
+    page,
+    demo,
+  }) => {
+    await open(page, '/recharge')
+    await channelRow(page, '支付宝').click()
+    await amountTile(page, '30').click()
+    await doubleTap(payButton(page))
+    const dialog = page.locator('.pay-dialog')
+    await expect(dialog).toContainText('请使用支付宝扫码支付')
+    const orders = await demo.requests(rechargeCall)
+    expect(orders.map((o) => o.body)).toEqual([{ channelId: 'alipay', amount: 30, webType: 'pc' }])
+
+    await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
+    const read = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-test="pay-code"]')!
+        const ctx = canvas.getContext('2d')!
+        const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+        const decode = (
+          window as unknown as {
+            jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null
+          }
+        ).jsQR
+        // The logo's square, 36 CSS pixels in the middle, on its purple ground.
+        const ratio = canvas.width / parseFloat(canvas.style.width)
+        const corner = Math.round((canvas.width - 36 * ratio) / 2) + 1
+        const px = ctx.getImageData(corner, corner, 1, 1).data
+        return { text: decode(data, width, height)?.data ?? null, logo: [px[0], px[1], px[2]] }
+      })
+    await expect.poll(async () => (await read()).logo).toEqual([0xb0, 0x84, 0xd3])
+    expect((await read()).text).toMatch(/^\/demo-pay\.html\?order=PAY\d+$/)
+
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toBeHidden()
+  })
+
+  test('a page reply opens the pay page as a new page', async ({ page }) => {
+    await open(page, '/recharge')
+    await channelRow(page, '支付宝').click()
+    await amountTile(page, '6').click()
+    const popup = page.waitForEvent('popup')
+    await payButton(page).click()
+    expect((await popup).url()).toMatch(/\/demo-pay\.html\?order=PAY\d+$/)
+    await expect((await popup).getByText('金币已到账')).toBeVisible()
+  })
+
+  for (const reply of [
+    '  JavaScript:alert(document.domain)',
+    '\u0001data:text/html,<script>alert(1)</script>',
+    { payType: 0, payUrl: 'vbscript:msgbox(1)' },
+  ])
+    test(`the script address ${JSON.stringify(reply)} is refused with a message and opens nothing`, async ({
+      page,
+      demo,
+    }) => {
+      await page.clock.install()
+      await demo.control('pay/override', { recharge: reply })
+      await open(page, '/recharge')
+      await page.evaluate(() => {
+        const opened: unknown[] = []
+        Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
+      })
+      await channelRow(page, '支付宝').click()
+      await amountTile(page, '30').click()
+      await payButton(page).click()
+      await expect(page.getByText('支付地址不安全，已拦截')).toBeVisible()
+      await page.clock.runFor(500)
+      expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+      await expect(page).toHaveURL(/#\/recharge$/)
+    })
+
+  test('channels and amounts of the wrong type draw without error and cannot be paid', async ({
+    page,
+    demo,
+  }) => {
+    await demo.control('pay/override', {
+      rmbRate: 'x',
+      channels: [
+        { channelId: 'alipay', channelName: null, icon: 7, amountList: [{ amount: 'ten' }, null] },
+        'junk',
+      ],
+    })
+    await open(page, '/recharge')
+    await expect(page.locator('.amount')).toHaveCount(1)
+    await expect(page.locator('.amount')).toHaveText('0.00')
+    await expect(page.locator('.amount')).toBeDisabled()
+    await payButton(page).click()
+    await expect(page.getByText('请选择充值金额')).toBeVisible()
+    expect(await demo.requests(rechargeCall)).toHaveLength(0)
+  })
+
+  test('a refused order releases the button and opens nothing', async ({ page, demo }) => {
+    await open(page, '/recharge')
+    await channelRow(page, '微信支付').click()
+    await amountTile(page, '30').click()
+    await demo.fault({ path: 'pay/recharge', code: 500, msg: '支付通道维护中', times: 1 })
+    await payButton(page).click()
+    await expect(page.locator('.van-notify')).toContainText('支付通道维护中')
+    await expect(payButton(page)).toBeEnabled()
+    await expect(page.locator('.pay-dialog')).toBeHidden()
+  })
+})
