@@ -16,7 +16,7 @@ import {
   type SortItem,
   type SortState,
   type SortTap,
-} from '@/pages/popular/filters'
+} from '@/components/SortBar/sort'
 import { formatDate } from '@/utils/date'
 import { asId, asList, asNumber, asText, isRecord } from '@/utils/read'
 

@@ -1,6 +1,7 @@
 import type { LocationQuery } from 'vue-router'
 import type { BoxCountQuery } from '@/api/home'
 import { BOX_SORT_ITEMS, sortByOf, type SortItem, type SortState } from '@/components/SortBar/sort'
+import type { PriceBounds } from '@/utils/priceRanges'
 import { queryText } from '@/utils/route'
 
 export const PAGE_SIZE = 10
@@ -18,25 +19,8 @@ export function readListingRoute(query: LocationQuery): ListingRoute {
   return { showBar: type === undefined || Number(type) === 1, recType: queryText(query, 'recType') ?? '0' }
 }
 
-export interface PriceBounds {
-  min: string
-  max: string
-}
-
-/** "0~50,50~100" into chips, in the order of the text; empty or missing gives none. */
-export function parsePriceRanges(data: unknown): PriceBounds[] {
-  if (typeof data !== 'string' || !data) return []
-  return data
-    .split(',')
-    .filter((range) => range !== '')
-    .map((range) => {
-      const [min = '', max = ''] = range.split('~')
-      return { min, max }
-    })
-}
-
-export const chipSelected = (chip: PriceBounds, bounds: PriceBounds) =>
-  chip.min === bounds.min && chip.max === bounds.max
+// The price panel's rules are shared with the exchange shop.
+export { chipSelected, parsePriceRanges, type PriceBounds } from '@/utils/priceRanges'
 
 /** Listing filter fields: the bounds go out only while the price filter is the active item. */
 export function filterFields(items: readonly SortItem[], state: SortState, bounds: PriceBounds) {
