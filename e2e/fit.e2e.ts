@@ -1,0 +1,243 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { BoxRecord } from '../src/api/goods'
+import type { CategoryTab } from '../src/api/home'
+import { expect, open, test } from './support/fixtures'
+
+// Every built screen at the widths of small, common and large phones: nothing may scroll sideways,
+// no text may be smaller than 12 px and every tappable needs a hit area of 44 × 44 px.
+
+const WIDTHS = [320, 375, 414] as const
+/** The design scales with the screen width from 375 px, so at 320 px every size shrinks by 320/375. */
+const scale = (width: number) => Math.min(1, width / 375)
+const MIN_TEXT = 12
+const MIN_HIT = 44
+
+/** Ids of seeded records that the screens are opened with. */
+interface Seeds {
+  box: BoxRecord
+  subCategory: string
+  productId: string
+}
+
+interface Screen {
+  name: string
+  /** The hash route, from the seeds. */
+  route: (seeds: Seeds) => string
+  /** Opened with the demo account's session. */
+  login?: boolean
+  /** Local storage set before the page loads. */
+  storage?: Record<string, string>
+  /** Waits until the screen shows its content; may open the part to check (a sheet, a panel). */
+  ready: (page: Page) => Promise<unknown>
+}
+
+const shows = (selector: string) => (page: Page) => expect(page.locator(selector).first()).toBeVisible()
+
+/**
+ * The screens the walk visits, one page load each; new screens join by a row here. Screens of a
+ * session set `login`.
+ */
+const SCREENS: Screen[] = [
+  { name: 'Home', route: () => '/home', ready: shows('.round-goods') },
+  { name: 'categories', route: () => '/classify', ready: shows('.sub') },
+  {
+    name: 'sub-category list',
+    route: (s) => `/classifyList?type=${s.subCategory}`,
+    ready: shows('.goods-item'),
+  },
+  { name: 'listing with its bar', route: () => '/popular?type=1&recType=2', ready: shows('.round-goods') },
+  {
+    name: 'listing price panel',
+    route: () => '/popular?type=1&recType=2',
+    ready: async (page) => {
+      await shows('.round-goods')(page)
+      await page.getByRole('tab', { name: '筛选' }).click()
+      await expect(page.locator('.chip').first()).toBeVisible()
+    },
+  },
+  { name: 'listing without a bar', route: () => '/popular?type=2&recType=5', ready: shows('.round-goods') },
+  { name: 'lookup', route: (s) => `/magicBox?productId=${s.productId}`, ready: shows('.round-goods') },
+  {
+    name: 'search history',
+    route: () => '/search',
+    storage: {
+      _mb_local_: JSON.stringify({ hisSearchList: ['AWP', '手办', '一个很长很长很长很长的搜索词'] }),
+    },
+    ready: shows('.chip'),
+  },
+  {
+    name: 'search results',
+    route: () => '/search',
+    ready: async (page) => {
+      await page.getByPlaceholder('请搜索关键词').fill('AWP')
+      await page.getByPlaceholder('请搜索关键词').press('Enter')
+      await expect(page.locator('.goods-item').first()).toBeVisible()
+    },
+  },
+  { name: 'login', route: () => '/login', ready: shows('.login__submit') },
+  {
+    name: 'login by SMS code',
+    route: () => '/login',
+    ready: (page) => page.getByRole('tab', { name: '号码登陆' }).click(),
+  },
+  { name: 'registration', route: () => '/register', ready: shows('.account__actions') },
+  { name: 'password reset', route: () => '/forget', ready: shows('.account__actions') },
+  { name: 'agreement', route: () => '/privacy?type=2', ready: shows('.privacy__text') },
+  { name: 'box screen', route: (s) => `/luckyDraw?id=${s.box.id}`, login: true, ready: shows('.box-name') },
+  {
+    name: 'purchase sheet',
+    route: (s) => `/luckyDraw?id=${s.box.id}`,
+    login: true,
+    ready: async (page) => {
+      await page.getByRole('button', { name: /一发入魂/ }).click()
+      await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'result panel',
+    route: (s) => `/luckyDraw?id=${s.box.id}`,
+    login: true,
+    // Without the reel the trial's panel opens a second after the tap.
+    storage: { app_cf_anim: 'false' },
+    ready: async (page) => {
+      await page.getByRole('button', { name: '试玩' }).click()
+      await expect(page.locator('.anim-result')).toBeVisible()
+      await page
+        .locator('.anim-result')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    },
+  },
+]
+
+/**
+ * Justified exceptions, by selector:
+ * - text fields are measured by their row (`.van-field`, the search box), which is what a finger
+ *   aims at; the bare input inside is as tall as its line of text;
+ * - links inside running agreement text are inline targets, sized by the text around them (the
+ *   inline exception of WCAG 2.5.8);
+ * - the picture carousel's slides and the banners are whole-width targets.
+ */
+const NOT_TARGETS = ['input', 'textarea', '.rich-text a', '.van-swipe-item']
+const EXTRA_TARGETS = ['.van-field', '.van-search__content']
+
+/** Runs in the page: what breaks the fit rules at the current width. */
+function audit(args: { minText: number; minHit: number; notTargets: string[]; extraTargets: string[] }) {
+  const problems: Array<{ kind: 'overflow' | 'text' | 'hit'; what: string; size?: number }> = []
+  const width = window.innerWidth
+  const describe = (el: Element) => {
+    const named = (e: Element) => {
+      const cls = typeof e.className === 'string' ? e.className.trim().split(/\s+/)[0] : ''
+      return `${e.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`
+    }
+    const parent = el.parentElement ? `${named(el.parentElement)} > ` : ''
+    return `${parent}${named(el)}`
+  }
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0) return false
+    // Swiped-away tab panels and slides lie beside the screen; they are checked when shown.
+    if (r.right <= 0 || r.left >= width) return false
+    const style = getComputedStyle(el)
+    return style.visibility !== 'hidden' && Number(style.opacity) > 0 && !el.closest('[aria-hidden="true"]')
+  }
+
+  const scrollWidth = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth)
+  if (scrollWidth > width + 1) problems.push({ kind: 'overflow', what: 'page', size: scrollWidth })
+
+  for (const el of document.querySelectorAll('body *')) {
+    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+    if (!own || !shown(el)) continue
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    if (size < args.minText - 0.05) problems.push({ kind: 'text', what: describe(el), size })
+  }
+
+  const targetSelector = [
+    'button',
+    'a[href]',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="link"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '.van-tabbar-item',
+    '.van-nav-bar__left',
+    '.van-popup__close-icon',
+    ...args.extraTargets,
+  ].join(',')
+  const isTarget = (el: Element) =>
+    el.matches(targetSelector) ||
+    (getComputedStyle(el).cursor === 'pointer' &&
+      el.parentElement !== null &&
+      getComputedStyle(el.parentElement).cursor !== 'pointer')
+  for (const el of document.querySelectorAll('body *')) {
+    if (!isTarget(el) || !shown(el)) continue
+    if (args.notTargets.some((s) => el.matches(s) || el.closest(s))) continue
+    // Only the outermost target counts: an icon inside a button shares the button's area.
+    if (el.parentElement?.closest(targetSelector)) continue
+    const r = el.getBoundingClientRect()
+    let w = r.width
+    let h = r.height
+    for (const pseudo of ['::before', '::after']) {
+      const style = getComputedStyle(el, pseudo)
+      if (style.content === 'none' || !/absolute|fixed/.test(style.position)) continue
+      w = Math.max(w, parseFloat(style.width) || 0)
+      h = Math.max(h, parseFloat(style.height) || 0)
+    }
+    const size = Math.min(w, h)
+    if (size < args.minHit - 0.5) problems.push({ kind: 'hit', what: describe(el), size: Math.round(size) })
+  }
+  return problems
+}
+
+async function seedsOf(request: APIRequestContext): Promise<Seeds> {
+  const hot = (await (await request.get('users/api/box/hot?pageSize=5')).json()) as { data: BoxRecord[] }
+  const tabs = (await (await request.get('users/api/product/category/data')).json()) as {
+    data: CategoryTab[]
+  }
+  const tab = tabs.data.find((t) => t.chindCategoryItems?.length && t.productList?.length)
+  return {
+    box: hot.data[0],
+    subCategory: String(tab?.chindCategoryItems?.[0].id),
+    productId: String(tab?.productList?.[0].productId),
+  }
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name} fits at ${WIDTHS.join(', ')} px`, async ({ page, request, demo }) => {
+    const seeds = await seedsOf(request)
+    await page.addInitScript(
+      ({ storage, token }) => {
+        if (sessionStorage.getItem('fit-seeded')) return
+        sessionStorage.setItem('fit-seeded', '1')
+        const image: Record<string, string> = { ...storage }
+        if (token) {
+          const store = JSON.parse(image._mb_local_ ?? '{}') as Record<string, unknown>
+          image._mb_local_ = JSON.stringify({ ...store, _mb_token_vip: token })
+        }
+        for (const [key, value] of Object.entries(image)) localStorage.setItem(key, value)
+      },
+      { storage: screen.storage ?? {}, token: screen.login ? demo.token : '' },
+    )
+    await page.setViewportSize({ width: 375, height: 740 })
+    await open(page, screen.route(seeds))
+    await screen.ready(page)
+
+    // One line per kind of element and width, so a repeated card reads as one problem.
+    const found = new Set<string>()
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 740 })
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const problems = await page.evaluate(audit, {
+        minText: MIN_TEXT * scale(width),
+        minHit: MIN_HIT * scale(width),
+        notTargets: NOT_TARGETS,
+        extraTargets: EXTRA_TARGETS,
+      })
+      for (const p of problems)
+        found.add(
+          `${width}px ${p.kind} ${p.what}${p.size === undefined ? '' : ` (${Math.round(p.size * 10) / 10})`}`,
+        )
+    }
+    expect([...found]).toEqual([])
+  })
+}
