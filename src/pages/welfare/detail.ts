@@ -1,0 +1,211 @@
+import { reactive } from 'vue'
+import { sameId, type Id } from '@/api/goods'
+import type { JoinRollBody } from '@/api/welfare'
+import { log } from '@/utils/log'
+import { asId, asList, asNumber, asRecord, asText } from '@/utils/read'
+import { asFlag, readMoment, readStatus, ROOM_DRAWING, ROOM_ENDED } from './welfare'
+
+/** The room is loaded again this long after a join and after the notice that it has ended. */
+export const RELOAD_DELAY = 1000
+export const PASSWORD_MAX = 30
+/** The socket's notice type for roll rooms. */
+export const NOTICE_ROLL = 2
+
+export interface PrizeView {
+  icon: string
+  name: string
+  bkPrice: unknown
+}
+
+export interface RoomDetail {
+  status: number
+  backImg: string
+  content: string
+  stopTime: number | undefined
+  ifPass: boolean
+  totalPrice: unknown
+  /** undefined until a record lists its prizes. */
+  prizeItems: PrizeView[] | undefined
+  joinNum: number
+}
+
+export interface ParticipantView {
+  /** "" shows the default avatar. */
+  img: string
+  /** "" shows "无昵称". */
+  nickname: string
+  bkPrice: unknown
+}
+
+export function readRoomDetail(data: unknown): RoomDetail {
+  const r = asRecord(data)
+  return {
+    status: readStatus(r.status),
+    backImg: asText(r.backImg),
+    content: asText(r.content),
+    stopTime: readMoment(r.stopTime),
+    ifPass: asFlag(r.ifPass),
+    totalPrice: r.totalPrice,
+    prizeItems: Array.isArray(r.prizeItems)
+      ? asList(r.prizeItems).map((p) => ({ icon: asText(p.icon), name: asText(p.name), bkPrice: p.bkPrice }))
+      : undefined,
+    joinNum: asNumber(r.joinNum),
+  }
+}
+
+export const readParticipants = (data: unknown): ParticipantView[] =>
+  asList(data).map((p) => ({ img: asText(p.img), nickname: asText(p.nickname), bkPrice: p.bkPrice }))
+
+/** The winners' total: the plain sum of what each won. */
+export const winnersTotal = (winners: ParticipantView[]) =>
+  winners.reduce((sum, w) => sum + asNumber(w.bkPrice), 0)
+
+/** What a notice asks of the screen showing room `rollId`. */
+export type RoomNoticeAction = 'reload' | 'drawing' | null
+
+/**
+ * A roll-room notice (type 2) for this room: ended (−1) reloads it, being drawn (2) marks it so.
+ * Ids match as values, text or number alike; a content sent as JSON text is read too, and one
+ * that is not valid JSON is ignored like any other notice.
+ */
+export function roomNoticeAction(notice: unknown, rollId: Id | undefined): RoomNoticeAction {
+  const n = asRecord(notice)
+  if (asNumber(n.type, NaN) !== NOTICE_ROLL) return null
+  let content = n.content
+  if (typeof content === 'string') {
+    try {
+      content = JSON.parse(content)
+    } catch {
+      return null
+    }
+  }
+  const data = asRecord(asRecord(content).data)
+  if (!sameId(asId(data.rollId), rollId)) return null
+  const status = asNumber(data.status, NaN)
+  if (status === ROOM_ENDED) return 'reload'
+  if (status === ROOM_DRAWING) return 'drawing'
+  return null
+}
+
+export interface RoomDetailDeps {
+  getRoom: (rollId: Id) => Promise<unknown>
+  getParticipants: (rollId: Id, type: 'all' | 'winner') => Promise<unknown>
+  join: (body: JoinRollBody) => Promise<unknown>
+  toast: (text: string) => void
+  failToast: (text: string) => void
+  /** Shows the blocking loading toast; returns what clears it. */
+  loading: () => () => void
+}
+
+export interface RoomDetailState {
+  room: RoomDetail | undefined
+  participants: ParticipantView[]
+  winners: ParticipantView[]
+  winnersTotal: number
+  password: string
+  popup: boolean
+  /** A join request is outstanding. */
+  joining: boolean
+  /** The room could not be loaded and nothing is shown yet. */
+  failed: boolean
+}
+
+/** The roll room screen's state and rules, apart from the page that draws them. */
+export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
+  const state: RoomDetailState = reactive({
+    room: undefined,
+    participants: [],
+    winners: [],
+    winnersTotal: 0,
+    password: '',
+    popup: false,
+    joining: false,
+    failed: false,
+  })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // Each load is numbered; a slower earlier one must not overwrite a later one's record.
+  let generation = 0
+  let disposed = false
+
+  async function load() {
+    if (rollId === undefined || disposed) return
+    const asked = ++generation
+    const stale = () => disposed || asked !== generation
+    state.failed = false
+    try {
+      const room = readRoomDetail(await deps.getRoom(rollId))
+      if (stale()) return
+      state.room = room
+      const all = readParticipants(await deps.getParticipants(rollId, 'all'))
+      if (stale()) return
+      state.participants = all
+      if (room.status !== ROOM_ENDED) return
+      const winners = readParticipants(await deps.getParticipants(rollId, 'winner'))
+      if (stale()) return
+      state.winners = winners
+      state.winnersTotal = winnersTotal(winners)
+    } catch (e) {
+      if (stale()) return
+      log.warn('roll room', e)
+      if (!state.room) state.failed = true
+    }
+  }
+
+  function loadLater(ms: number) {
+    if (disposed) return
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      load()
+    }, ms)
+    timers.add(timer)
+  }
+
+  /** The action field (`fromConfirm` false) or the pop-up's "确认" (true). */
+  async function join(fromConfirm: boolean) {
+    if (!fromConfirm) state.password = ''
+    else if (!state.password) {
+      deps.failToast('请输入密码')
+      return
+    }
+    if (state.joining || rollId === undefined) return
+    if (state.room?.ifPass && !state.password) {
+      state.popup = true
+      return
+    }
+    state.joining = true
+    const release = deps.loading()
+    let joined = false
+    try {
+      await deps.join({ rollId, pwd: state.password })
+      joined = true
+    } catch (e) {
+      // The request layer has shown the refusal; the pop-up stays for another try.
+      log.warn('join roll', e)
+    } finally {
+      release()
+      state.password = ''
+      state.joining = false
+    }
+    if (!joined || disposed) return
+    state.popup = false
+    deps.toast('参与成功')
+    loadLater(RELOAD_DELAY)
+  }
+
+  function onNotice(notice: unknown) {
+    const action = roomNoticeAction(notice, rollId)
+    if (action === 'reload') loadLater(RELOAD_DELAY)
+    else if (action === 'drawing' && state.room) state.room.status = ROOM_DRAWING
+  }
+
+  /** Leaving the screen: pending reloads are dropped and late replies ignored. */
+  function dispose() {
+    disposed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return { state, load, join, onNotice, dispose }
+}
+
+export type RoomDetailController = ReturnType<typeof createRoomDetail>
