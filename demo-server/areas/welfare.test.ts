@@ -15,7 +15,9 @@ interface Reply {
 
 /** One call through the demo backend's own router, as the demo account. */
 async function call(method: 'GET' | 'POST', path: string, query = '', body?: unknown): Promise<Reply> {
-  const req = Readable.from(body === undefined ? [] : [Buffer.from(JSON.stringify(body))]) as unknown as IncomingMessage
+  const req = Readable.from(
+    body === undefined ? [] : [Buffer.from(JSON.stringify(body))],
+  ) as unknown as IncomingMessage
   Object.assign(req, {
     method,
     headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
@@ -69,7 +71,10 @@ describe('demo roll rooms', () => {
 
 describe('demo sign-in', () => {
   it('signs in once a day and marks the next day of the week', async () => {
-    const before = (await call('GET', 'sign/list')).data as { ifDaySign: boolean; items: { ifSign: number }[] }
+    const before = (await call('GET', 'sign/list')).data as {
+      ifDaySign: boolean
+      items: { ifSign: number }[]
+    }
     expect(before.ifDaySign).toBe(false)
     expect(before.items.map((d) => d.ifSign)).toEqual([1, 1, 0, 0, 0, 0, 0])
     expect((await call('POST', 'sign/i')).code).toBe(200)

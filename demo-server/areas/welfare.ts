@@ -55,7 +55,17 @@ const SIGN_WEEK: Array<Omit<SignDay, 'lable' | 'ifSign'>> = [
   { name: '神秘盲盒', icon: picture('product', 'sign-7', '盲盒') },
 ]
 
-const NICKNAMES = ['开箱达人', '欧气满满', '', '拆盒小能手', '潮玩收藏家', '今天必出金', '', '盲盒萌新', '手办控']
+const NICKNAMES = [
+  '开箱达人',
+  '欧气满满',
+  '',
+  '拆盒小能手',
+  '潮玩收藏家',
+  '今天必出金',
+  '',
+  '盲盒萌新',
+  '手办控',
+]
 const ROOM_NAMES = ['新人福利房', '周末狂欢房', '欧皇专属房', '国潮手办房', '限定皮肤房', '幸运星期五']
 const PRIZE_NAMES = ['限定手办', '原创盲盒一只', 'CSGO 武器皮肤', '潮玩挂件', '数码耳机', '积分礼包']
 
@@ -236,7 +246,16 @@ handle(
         id: 1,
         name: '每日任务',
         items: [
-          { id: 11, icon: '', name: '浏览首页盲盒', award: '积分', price: 5, finish: 0, target: 3, taskType: 0 },
+          {
+            id: 11,
+            icon: '',
+            name: '浏览首页盲盒',
+            award: '积分',
+            price: 5,
+            finish: 0,
+            target: 3,
+            taskType: 0,
+          },
           {
             id: 12,
             icon: picture('product', 'task-12', '分享'),
@@ -279,7 +298,10 @@ handle(
   { auth: false },
 )
 
-const roomNotice = (room: DemoRoom) => ({ type: 2, content: { data: { rollId: room.id, status: room.status } } })
+const roomNotice = (room: DemoRoom) => ({
+  type: 2,
+  content: { data: { rollId: room.id, status: room.status } },
+})
 
 /**
  * Draws a room as the server would: `status` 2 marks it as being drawn, −1 ends it and hands out

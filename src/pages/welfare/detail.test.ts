@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Id } from '@/api/goods'
+import type { JoinRollBody } from '@/api/welfare'
 import {
   createRoomDetail,
   readParticipants,
@@ -64,31 +66,29 @@ describe('room records', () => {
 
 describe('room screen', () => {
   const ID = 42
-  let deps: RoomDetailDeps & {
-    getRoom: ReturnType<typeof vi.fn>
-    getParticipants: ReturnType<typeof vi.fn>
-    join: ReturnType<typeof vi.fn>
-    toast: ReturnType<typeof vi.fn>
-    failToast: ReturnType<typeof vi.fn>
-    release: ReturnType<typeof vi.fn>
-  }
   let room: Record<string, unknown>
+
+  function makeDeps() {
+    const release = vi.fn()
+    return {
+      getRoom: vi.fn(async (_id: Id): Promise<unknown> => ({ ...room })),
+      getParticipants: vi.fn(async (_id: Id, type: 'all' | 'winner'): Promise<unknown> =>
+        type === 'winner' ? [{ nickname: 'a', bkPrice: 8 }] : [{ nickname: 'a' }, { nickname: 'b' }],
+      ),
+      join: vi.fn(async (_body: JoinRollBody): Promise<unknown> => undefined),
+      toast: vi.fn<(text: string) => void>(),
+      failToast: vi.fn<(text: string) => void>(),
+      release,
+      loading: () => release,
+    } satisfies RoomDetailDeps & { release: unknown }
+  }
+  let deps: ReturnType<typeof makeDeps>
 
   beforeEach(() => {
     vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     room = { status: 1, ifPass: false, joinNum: 1 }
-    const release = vi.fn()
-    deps = {
-      getRoom: vi.fn(async () => ({ ...room })),
-      getParticipants: vi.fn(async (_id: unknown, type: string) =>
-        type === 'winner' ? [{ nickname: 'a', bkPrice: 8 }] : [{ nickname: 'a' }, { nickname: 'b' }],
-      ),
-      join: vi.fn(async () => undefined),
-      toast: vi.fn(),
-      failToast: vi.fn(),
-      release,
-      loading: () => release,
-    }
+    deps = makeDeps()
   })
   afterEach(() => vi.useRealTimers())
 

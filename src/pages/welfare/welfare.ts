@@ -1,6 +1,6 @@
 import type { Id } from '@/api/goods'
 import type { RollFilter } from '@/api/welfare'
-import { asId, asList, asNumber, asRecord, asText, asTextList } from '@/utils/read'
+import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '@/utils/read'
 
 export const ROLL_PAGE_SIZE = 10
 
@@ -147,4 +147,28 @@ export function readTaskGroups(data: unknown): TaskGroupView[] {
       to: taskTarget(task.taskType),
     })),
   }))
+}
+
+/** Where the hub was left: its tab and the roll filter. */
+export interface HubPlace {
+  tab: number
+  filter: RollFilter
+}
+
+/** Key of the hub's place in its history entry. */
+export const PLACE_KEY = 'welfarePlace'
+
+/**
+ * The place to return to. It is kept in the hub's history entry and honoured only on coming back
+ * to that entry: the router records a scroll position there when another screen opens on top,
+ * and a tab bar switch (a replacement) clears it.
+ */
+export function readPlace(historyState: unknown): HubPlace | undefined {
+  const state = asRecord(historyState)
+  if (!isRecord(state.scroll)) return undefined
+  const place = asRecord(state[PLACE_KEY])
+  return {
+    tab: asNumber(place.tab) === 1 ? 1 : 0,
+    filter: ROLL_FILTERS.find((f) => f.type === place.filter)?.type ?? 'open',
+  }
 }
