@@ -104,6 +104,7 @@ test.describe('welfare hub', () => {
 
   test('room cards: badges, greyed states, the remaining time, and a tap opens the room; back returns to the filter', async ({
     page,
+    demo,
     loggedIn,
   }) => {
     void loggedIn
@@ -130,9 +131,19 @@ test.describe('welfare hub', () => {
     await rooms(page).first().click()
     await expect(page).toHaveURL(/#\/welfareDetail\?id=1021$/)
     await expect(action(page)).toHaveText('已结束')
+    const asked = (await demo.requests(rollRoomsCall)).length
     await page.goBack()
     await expect(filter(page, '结束')).toHaveAttribute('aria-selected', 'true')
     await expect(rooms(page)).toHaveCount(10)
+    expect(await demo.requests(rollRoomsCall)).toHaveLength(asked)
+
+    // Entered again through the tab bar, the hub starts afresh on its first tab.
+    await page.locator('.van-tabbar').getByText('首页').click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await page.locator('.van-tabbar').getByText('福利').click()
+    await expect(page.getByRole('tab', { name: '签到任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.day')).toHaveCount(7)
+    expect((await demo.requests(rollRoomsCall)).at(-1)?.query).toBe('type=open&pageNum=1&pageSize=10')
   })
 })
 

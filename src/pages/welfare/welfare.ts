@@ -149,26 +149,9 @@ export function readTaskGroups(data: unknown): TaskGroupView[] {
   }))
 }
 
-/** Where the hub was left: its tab and the roll filter. */
-export interface HubPlace {
-  tab: number
-  filter: RollFilter
-}
-
-/** Key of the hub's place in its history entry. */
-export const PLACE_KEY = 'welfarePlace'
-
 /**
- * The place to return to. It is kept in the hub's history entry and honoured only on coming back
- * to that entry: the router records a scroll position there when another screen opens on top,
- * and a tab bar switch (a replacement) clears it.
+ * Whether the hub's history entry is being shown again by a back or forward press. The router
+ * records a scroll position in an entry when another screen opens on top of it; a tab bar switch
+ * replaces the entry and clears it, and the hub then starts afresh.
  */
-export function readPlace(historyState: unknown): HubPlace | undefined {
-  const state = asRecord(historyState)
-  if (!isRecord(state.scroll)) return undefined
-  const place = asRecord(state[PLACE_KEY])
-  return {
-    tab: asNumber(place.tab) === 1 ? 1 : 0,
-    filter: ROLL_FILTERS.find((f) => f.type === place.filter)?.type ?? 'open',
-  }
-}
+export const isReturn = (historyState: unknown) => isRecord(asRecord(historyState).scroll)
