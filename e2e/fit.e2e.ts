@@ -107,6 +107,32 @@ const SCREENS: Screen[] = [
         .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     },
   },
+  { name: 'welfare sign-in and tasks', route: () => '/welfare', login: true, ready: shows('.task') },
+  {
+    name: 'welfare roll rooms',
+    route: () => '/welfare',
+    login: true,
+    ready: async (page) => {
+      await page.getByRole('tab', { name: '福利活动' }).click()
+      await expect(page.locator('a.room').first()).toBeVisible()
+    },
+  },
+  { name: 'roll room', route: () => '/welfareDetail?id=1001', login: true, ready: shows('.intro .action') },
+  {
+    name: 'ended roll room',
+    route: () => '/welfareDetail?id=1021',
+    login: true,
+    ready: shows('.winners .person'),
+  },
+  {
+    name: 'roll room password',
+    route: () => '/welfareDetail?id=1002',
+    login: true,
+    ready: async (page) => {
+      await page.locator('.intro .action').click()
+      await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    },
+  },
 ]
 
 /**
