@@ -2,8 +2,6 @@ import { createI18n } from 'vue-i18n'
 import zh from './zh.json'
 import en from './en.json'
 
-export type MessageSchema = typeof zh
-
 /** The locale is fixed to Chinese; the English table exists beside it. The tables are compiled at build time. */
 export const i18n = createI18n({
   legacy: false,

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { hostFor, joinUrl, socketUrl } from './baseUrl'
+import { hostFor, socketUrl } from './baseUrl'
 import { envOfMode } from './env'
 
 describe('service addresses', () => {
-  it.each([
-    ['https://api.example.com/users/api', 'box/mlist', 'https://api.example.com/users/api/box/mlist'],
-    ['https://api.example.com/users/api', '/box/mlist', 'https://api.example.com/users/api/box/mlist'],
-    ['https://api.example.com/users/api/', '/box/mlist', 'https://api.example.com/users/api/box/mlist'],
-    ['/users/api', 'user/info', '/users/api/user/info'],
-    [
-      '/users/api',
-      'https://pay.example.com/pay/api/pay/recharge',
-      'https://pay.example.com/pay/api/pay/recharge',
-    ],
-  ])('joins %s and %s with exactly one slash', (base, path, url) => {
-    expect(joinUrl(base, path)).toBe(url)
-  })
-
   it.each([
     ['development', 'dev'],
     ['test', 'test'],

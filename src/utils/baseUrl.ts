@@ -18,12 +18,6 @@ export function hostFor(env: AppEnv, hosts: Hosts = buildHosts): string {
   return hosts.dev
 }
 
-/** Joins a base and a path with exactly one "/"; a full address is used unchanged. */
-export function joinUrl(base: string, path: string): string {
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
 const host = hostFor(ENV).replace(/\/+$/, '')
 /** User service base: every call but the two pay calls. */
 export const userBase = `${host}/users/api`

@@ -13,9 +13,6 @@ export interface ApiEnvelope<T = unknown> {
 export const isEnvelope = (body: unknown): body is ApiEnvelope =>
   typeof body === 'object' && body !== null && typeof (body as ApiEnvelope).code === 'number'
 
-/** Query values are encoded in the endpoint's field order; `undefined` and `null` are left out. */
-export type QueryValue = string | number | boolean | null | undefined
-
 /** The two services of the shop's server: `users` under "/users/api", `pay` under "/pay/api". */
 export type Service = 'users' | 'pay'
 export type Method = 'GET' | 'POST'

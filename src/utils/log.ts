@@ -4,7 +4,6 @@ const noop = () => {}
 
 /** Diagnostic output; silent in production. */
 export const log = {
-  info: isPro ? noop : (...args: unknown[]) => console.info(...args),
   warn: isPro ? noop : (...args: unknown[]) => console.warn(...args),
   error: isPro ? noop : (...args: unknown[]) => console.error(...args),
 }

@@ -56,7 +56,7 @@ describe('draw result panel', () => {
   })
 
   it('recovers one product: one request, one tile less, a lower total, the balance reloaded', async () => {
-    const reload = vi.spyOn(useUserStore(), 'reloadBalanceSoon').mockReturnValue()
+    const reload = vi.spyOn(useUserStore(), 'reloadBalanceSoon').mockResolvedValue(undefined)
     const { wrapper, onClose } = mountPanel(five)
     // A double tap: the second lands while the first request runs.
     void recycleButtons(wrapper)[1].trigger('click')

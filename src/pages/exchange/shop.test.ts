@@ -237,7 +237,7 @@ describe('exchange', () => {
   }
   const product: ShopProduct = { id: 7, name: 'A', iconUrl: '', sellPrice: 30, changeNumber: 0 }
 
-  it('sends the coupon, then reloads the coupons after 800 ms and the balance after 1000 ms', async () => {
+  it('sends the coupon, has the balance reloaded and reloads the coupons after 800 ms', async () => {
     vi.useFakeTimers()
     const { host, exchange } = setup(() => Promise.resolve({ code: 200 }))
     expect(await exchange(product, [9])).toBe(true)
@@ -246,13 +246,11 @@ describe('exchange', () => {
     expect(host.settle).toHaveBeenCalledOnce()
     expect(host.clearCoupon).toHaveBeenCalledOnce()
     expect(host.succeed).toHaveBeenCalledWith('兑换成功')
+    expect(host.reloadBalance).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(799)
     expect(host.reloadCoupons).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(host.reloadCoupons).toHaveBeenCalledOnce()
-    expect(host.reloadBalance).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(200)
-    expect(host.reloadBalance).toHaveBeenCalledOnce()
   })
 
   it('sends an empty coupon id without a coupon and leaves the coupon list alone', async () => {

@@ -22,8 +22,6 @@ import { asId, asList, asNumber, asText, isRecord } from '@/utils/read'
 
 export const SHOP_PAGE_SIZE = 12
 export const COUPON_PAGE_SIZE = 10
-/** After an exchange the server has charged the balance by then. */
-export const BALANCE_RELOAD_DELAY = 1000
 /** After an exchange with a coupon the used coupon has left the usable list by then. */
 export const COUPON_RELOAD_DELAY = 800
 
@@ -179,6 +177,7 @@ export interface ExchangeHost {
   settle: () => void
   succeed: (message: string) => void
   clearCoupon: () => void
+  /** The exchange has charged the balance on the server. */
   reloadBalance: () => void
   reloadCoupons: () => void
 }
@@ -203,7 +202,7 @@ export function useShopExchange(host: ExchangeHost) {
     }
     host.clearCoupon()
     host.succeed('兑换成功')
-    setTimeout(host.reloadBalance, BALANCE_RELOAD_DELAY)
+    host.reloadBalance()
     if (couponId !== '') setTimeout(host.reloadCoupons, COUPON_RELOAD_DELAY)
     return true
   }

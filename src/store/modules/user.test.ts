@@ -53,6 +53,15 @@ describe('user store', () => {
     vi.useRealTimers()
   })
 
+  it('resolves the delayed reload with undefined when it fails', async () => {
+    vi.useFakeTimers()
+    api.getUserInfo.mockReset().mockResolvedValue({ code: 200 })
+    const reloaded = useUserStore().reloadBalanceSoon()
+    await vi.advanceTimersByTimeAsync(BALANCE_RELOAD_MS)
+    await expect(reloaded).resolves.toBeUndefined()
+    vi.useRealTimers()
+  })
+
   it('keeps the coupon count when the coupon reply has no list', async () => {
     const user = useUserStore()
     api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0), coupon(1)] })

@@ -83,10 +83,20 @@ export const useUserStore = defineStore('user', () => {
 
   /**
    * After a draw, a consignment or an exchange: the record (balance) is reloaded a second later,
-   * whatever screen or panel is showing by then.
+   * whatever screen or panel is showing by then. Resolves with the new record, or undefined when
+   * the reload failed.
    */
-  function reloadBalanceSoon() {
-    setTimeout(() => getInfo().catch((e: unknown) => log.warn('user info', e)), BALANCE_RELOAD_MS)
+  function reloadBalanceSoon(): Promise<UserInfo | undefined> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        getInfo()
+          .then(resolve)
+          .catch((e: unknown) => {
+            log.warn('user info', e)
+            resolve(undefined)
+          })
+      }, BALANCE_RELOAD_MS)
+    })
   }
 
   function getRoleMenu() {
