@@ -6,6 +6,7 @@ import { readBody, sendJson, serveApi, listRoutes } from './core/http.ts'
 import { servePicture } from './core/pictures.ts'
 import { servePayPage } from './core/payOrders.ts'
 import { serveServicePage } from './core/servicePage.ts'
+import { serveUpload, UPLOAD_URL } from './core/uploads.ts'
 import { attachSocket } from './core/socket.ts'
 import { control } from './core/control.ts'
 import './areas/index.ts'
@@ -32,6 +33,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, next: Next) {
   if (path === '/demo-pay.html') return servePayPage(res, url.searchParams.get('order') ?? '')
   const pic = /^\/demo-img\/([\w-]+)\/([\w-]+)\.svg$/.exec(path)
   if (pic) return servePicture(res, pic[1], pic[2], url.searchParams.get('t') ?? '')
+  if (path.startsWith(`${UPLOAD_URL}/`) && serveUpload(res, path.slice(UPLOAD_URL.length + 1))) return
   if (path.startsWith('/__demo/')) {
     const text = req.method === 'POST' ? await readBody(req) : ''
     let body: unknown

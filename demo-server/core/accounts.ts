@@ -77,6 +77,8 @@ export function userByMobile(mobile: string): DemoUser | undefined {
   return [...users.values()].find((u) => u.mobile === mobile)
 }
 
+export const allUsers = (): DemoUser[] => [...users.values()]
+
 export function userByInviteCode(code: string): DemoUser | undefined {
   return [...users.values()].find((u) => u.inviteCode === code)
 }

@@ -9,6 +9,7 @@ import {
 import { takeFault, type Fault } from './faults.ts'
 import { logRequest } from './requestLog.ts'
 import { userByToken, type DemoUser } from './accounts.ts'
+import { describeForm, isMultipart, isMultipartForm, parseMultipart } from './multipart.ts'
 
 export type { Method, Service }
 
@@ -76,13 +77,33 @@ export function handle<Q extends object, B, D>(
   routes.set(key(ep.service, ep.method, routePath(ep)), { handler, auth: opts.auth ?? true })
 }
 
-export function readBody(req: IncomingMessage): Promise<string> {
+/** The body as bytes: a multipart upload must reach its handler unchanged. */
+export function readRawBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+export async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readRawBody(req)).toString('utf8')
+}
+
+/** A JSON body parsed, a multipart form split into fields and files, any other text as it came. */
+function parseBody(raw: Buffer, type: string): unknown {
+  if (!raw.length) return undefined
+  if (isMultipart(type)) return parseMultipart(raw, type)
+  const text = raw.toString('utf8')
+  if (type.includes('json')) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown) {
@@ -127,23 +148,15 @@ export async function serveApi(
   rawQuery: string,
 ) {
   const method = (req.method ?? 'GET').toUpperCase() as Method
-  const text = method === 'POST' ? await readBody(req) : ''
-  let body: unknown = undefined
   const type = String(req.headers['content-type'] ?? '')
-  if (text && type.includes('json')) {
-    try {
-      body = JSON.parse(text)
-    } catch {
-      body = text
-    }
-  } else if (text) body = text
+  const body = method === 'POST' ? parseBody(await readRawBody(req), type) : undefined
   const auth = String(req.headers.authorization ?? '')
   logRequest({
     service,
     method,
     path,
     query: rawQuery,
-    body,
+    body: isMultipartForm(body) ? describeForm(body) : body,
     authorization: auth,
     contentType: type,
     at: Date.now(),
