@@ -1,4 +1,5 @@
 import { endpoint, type ApiEnvelope } from '../utils/endpoint'
+import { asNumber, asRecord, asText } from '../utils/read'
 import { send } from '../utils/request'
 import type { PageQuery, PagedEnvelope } from './types'
 
@@ -43,6 +44,26 @@ export interface CouponQuery {
   status?: 0 | 1 | 2
   pageNum?: number
   pageSize?: number
+}
+
+/**
+ * A user record read field by field, so a reply with missing or wrong-typed fields draws blanks;
+ * `sex` keeps only the three known values (2, undisclosed, otherwise).
+ */
+export function readUserInfo(data: unknown): UserInfo {
+  const r = asRecord(data)
+  const sex = asNumber(r.sex, 2)
+  return {
+    username: asText(r.username),
+    nickname: asText(r.nickname),
+    headUrl: asText(r.headUrl),
+    sex: sex === 0 || sex === 1 ? sex : 2,
+    tradeUrl: asText(r.tradeUrl),
+    sinviteCode: asText(r.sinviteCode),
+    price: asNumber(r.price),
+    integralBalance: asNumber(r.integralBalance),
+    integralDeductionPrice: asNumber(r.integralDeductionPrice),
+  }
 }
 
 export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/info' })

@@ -82,3 +82,15 @@ describe('user store', () => {
     expect(storage.get('_mb_token_vip')).toBeUndefined()
   })
 })
+
+describe('logout', () => {
+  it('forgets the record, the id and the coupons of the user who left', async () => {
+    const user = useUserStore()
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: '100001', price: 12 } })
+    api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0)] })
+    await Promise.all([user.getInfo(), user.getCoupon()])
+    user.resetToken()
+    user.forgetUser()
+    expect([user.username, user.userInfo, user.couponArr, user.couponSize]).toEqual(['', {}, [], 0])
+  })
+})

@@ -44,6 +44,17 @@ export const useUserStore = defineStore('user', () => {
     removeToken()
   }
 
+  /**
+   * After a logout nothing of the user who left stays for a screen to show (balance, id, coupons);
+   * resetToken alone keeps them, as a 401 does.
+   */
+  function forgetUser() {
+    username.value = ''
+    userInfo.value = {}
+    couponArr.value = []
+    couponSize.value = 0
+  }
+
   /** A 401 reply: the token goes, while the record, the coupons and the role list stay. */
   function expireSession() {
     setToken('')
@@ -130,6 +141,7 @@ export const useUserStore = defineStore('user', () => {
     sessionToken,
     setToken,
     resetToken,
+    forgetUser,
     expireSession,
     loadSession,
     takeStoredToken,

@@ -1,0 +1,31 @@
+import { ref } from 'vue'
+import { getUserInfo, readUserInfo, type UserInfo } from '@/api/user'
+import { log } from '@/utils/log'
+
+export type RecordState = 'loading' | 'ready' | 'error'
+
+/**
+ * A screen's own copy of the user record (user/info): the account screens show what they fetched
+ * themselves and leave the store's record alone. A failed fetch keeps the copy already shown.
+ */
+export function useUserRecord() {
+  const record = ref<UserInfo | null>(null)
+  const state = ref<RecordState>('loading')
+
+  async function load(): Promise<UserInfo | null> {
+    if (!record.value) state.value = 'loading'
+    try {
+      const res = await getUserInfo()
+      // A success without a record is no record: the screen must not act on empty values.
+      if (!res.data) throw new Error('user/info answered without a record')
+      record.value = readUserInfo(res.data)
+      state.value = 'ready'
+    } catch (e) {
+      log.warn('user record', e)
+      state.value = record.value ? 'ready' : 'error'
+    }
+    return record.value
+  }
+
+  return { record, state, load }
+}

@@ -1,0 +1,55 @@
+import { reactive, ref } from 'vue'
+import { showFailToast, showToast } from 'vant'
+import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
+import { log } from '@/utils/log'
+import { asId, asList, asText } from '@/utils/read'
+import { replyText } from '@/utils/request'
+
+export const MAX_DESCRIPTION = 500
+
+export function readFeedbackTypes(data: unknown): FeedbackType[] {
+  return asList(data).flatMap((t) => {
+    const value = asId(t.value)
+    return value === undefined ? [] : [{ label: asText(t.label), value }]
+  })
+}
+
+/** What keeps a form from going out, in the order it is checked; null when it may go. */
+export function feedbackProblem(type: FeedbackType['value'] | null, content: string): string | null {
+  if (type === null) return '请选择问题类型'
+  if (!content.trim()) return '请填写问题描述'
+  return null
+}
+
+export function useFeedback() {
+  const types = ref<FeedbackType[]>([])
+  const form = reactive<{ type: FeedbackType['value'] | null; content: string }>({ type: null, content: '' })
+  const sending = ref(false)
+
+  getFeedbackTypes()
+    .then((res) => (types.value = readFeedbackTypes(res.data)))
+    .catch((e: unknown) => log.warn('feedback types', e))
+
+  async function submit() {
+    if (sending.value) return
+    const problem = feedbackProblem(form.type, form.content)
+    if (problem) {
+      showFailToast(problem)
+      return
+    }
+    sending.value = true
+    try {
+      // The description goes as typed, leading and trailing blanks included.
+      const res = await addFeedback({ type: form.type as FeedbackType['value'], content: form.content })
+      showToast(replyText(res) || '提交成功')
+      form.type = null
+      form.content = ''
+    } catch {
+      // The request layer has shown why; the form stays as typed.
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { types, form, sending, submit }
+}
