@@ -1,0 +1,302 @@
+import { openBoxCall, type BoxRecord } from '../src/api/goods'
+import {
+  couponsCall,
+  feedbackCall,
+  logoutCall,
+  pointsCall,
+  tradeUrlCall,
+  updateProfileCall,
+  uploadCall,
+} from '../src/api/user'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, open, test } from './support/fixtures'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+const row = (page: Page, title: string) => page.locator('.van-cell').filter({ hasText: title })
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+/** Calls the demo backend as the seeded account, outside the page. */
+function asDemo(request: APIRequestContext, token: string) {
+  return (path: string, data: unknown) =>
+    request.post(`users/api/${path}`, { data, headers: { Authorization: `Bearer ${token}` } })
+}
+
+test.describe('personal centre', () => {
+  test('shows the seeded balances and the nine entries, with a nickname that holds markup as plain text', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    const nickname = '<img src=x>'
+    await asDemo(request, demo.token)('user/updateInfo', { nickname, headUrl: '', sex: 1 })
+    await open(page, '/my')
+    await expect(page.locator('.centre__name')).toHaveText(nickname)
+    await expect(page.locator('.centre__who img')).toHaveCount(0)
+    await expect(page.locator('.centre__id')).toHaveText('ID: 100001')
+    await expect(page.locator('.centre__card-value')).toHaveText(['金币: 1288.50', '320 积分'])
+    await expect(page.locator('.centre__entry-label')).toHaveText([
+      '我的柜子',
+      '我的订单',
+      '我的收藏',
+      '我的道具',
+      '在线客服',
+      '邀友',
+      '收货地址',
+      '意见反馈',
+      '设置',
+    ])
+    await page.getByRole('button', { name: '我的积分' }).click()
+    await expect(page).toHaveURL(/#\/integral$/)
+  })
+
+  test('"在线客服" leaves the client for the service page', async ({ page, loggedIn }) => {
+    void loggedIn
+    await open(page, '/my')
+    await expect(page.locator('.centre__id')).toHaveText('ID: 100001')
+    await page.getByRole('button', { name: '在线客服' }).click()
+    await expect(page).toHaveURL(/\/demo-service\.html$/)
+  })
+})
+
+test.describe('profile', () => {
+  test('a nickname change sends all three fields and shows "修改成功"', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await open(page, '/information')
+    await expect(row(page, '性别')).toContainText('男')
+    await row(page, '昵称').click()
+    await expect(dialog(page)).toContainText('修改昵称')
+    const field = dialog(page).getByPlaceholder('请输入昵称')
+    await field.fill('一二三四五六七八九十一二三四五六七八')
+    await expect(field).toHaveValue('一二三四五六七八九十一二三四五六')
+    await field.fill('新的昵称')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    const [sent] = await demo.requests(updateProfileCall)
+    expect(sent.body).toEqual({ nickname: '新的昵称', headUrl: '', sex: 1 })
+    await expect(row(page, '昵称')).toContainText('新的昵称')
+  })
+
+  test('an empty dialog is refused with its placeholder and stays open', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await open(page, '/information')
+    await expect(row(page, '性别')).toContainText('男')
+    await row(page, '邀请码').click()
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('请输入邀请码')
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toBeHidden()
+    expect(await demo.requests(updateProfileCall)).toEqual([])
+  })
+
+  test('an avatar upload sends the new address with the current nickname and sex', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/information')
+    await expect(row(page, '性别')).toContainText('男')
+    await page
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(toast(page)).toHaveText('修改成功')
+    const [upload] = await demo.requests(uploadCall)
+    expect(upload.body).toEqual({ file: { fileName: 'me.png', type: 'image/png', size: PNG.length } })
+    const [sent] = await demo.requests(updateProfileCall)
+    const body = sent.body
+    expect(body).toEqual({
+      nickname: '奥维拉体验官',
+      headUrl: expect.stringMatching(/^\/demo-upload\/\w+\.png$/),
+      sex: 1,
+    })
+    const avatar = page.getByAltText('当前头像')
+    await expect(avatar).toHaveAttribute('src', body.headUrl)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+  })
+
+  test('a refused upload keeps the old avatar and clears its toast', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await open(page, '/information')
+    await expect(row(page, '性别')).toContainText('男')
+    const avatar = page.getByAltText('当前头像')
+    const before = await avatar.getAttribute('src')
+    await page
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await expect(page.locator('.van-notify')).toHaveText('只能上传图片文件')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(avatar).toHaveAttribute('src', before ?? '')
+    expect(await demo.requests(updateProfileCall)).toEqual([])
+  })
+
+  test('the trade address row stops opening its dialog once set', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await open(page, '/information')
+    await expect(row(page, '交易地址')).toContainText('无')
+    await row(page, '交易地址').click()
+    await dialog(page).getByPlaceholder('请输入交易地址').fill('steam-trade-01')
+    await dialog(page).getByRole('button', { name: '确认' }).dblclick()
+    await expect(toast(page)).toHaveText('设置成功')
+    await expect(row(page, '交易地址')).toContainText('steam-trade-01')
+    expect((await demo.requests(tradeUrlCall)).map((r) => r.body)).toEqual([{ steamUrl: 'steam-trade-01' }])
+
+    await row(page, '交易地址').click()
+    await expect(dialog(page)).toBeHidden()
+  })
+
+  test('rows do nothing before the record has loaded', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await demo.fault({ path: 'user/info', hang: true })
+    await open(page, '/information')
+    await expect(page.locator('.profile__skeleton').first()).toBeVisible()
+    expect(await demo.requests(updateProfileCall)).toEqual([])
+  })
+})
+
+test.describe('lists', () => {
+  test('the ledger filter sends the chosen code and shows only that kind', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/integral')
+    await expect(page.locator('.ledger__total')).toHaveText('累计积分：320 积分')
+    // The seeded history fills three pages; the list asks for the next while its end is in view.
+    await expect(page.locator('.ledger__row:not(.ledger__row--head)')).toHaveCount(24)
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await page.getByRole('button', { name: /类型筛选/ }).click()
+    await page.getByRole('button', { name: '邀请奖励' }).click()
+    await expect(page.locator('.ledger__chosen')).toHaveText('邀请奖励')
+    await expect(page.locator('.ledger__title')).toHaveText(Array(6).fill('邀请奖励'))
+    const queries = (await demo.requests(pointsCall)).map((r) => r.query)
+    expect(queries.at(-1)).toBe('transType=3&pageNum=1&pageSize=10')
+  })
+
+  test('coupons come by status tab, with their end dates rewritten', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await open(page, '/prop')
+    await expect(page.locator('.coupon__name')).toHaveText(['新人专享券', '盲盒满减券', '商店兑换券'])
+    await expect(page.locator('.coupon').first()).toContainText('有效期至2027/03/31')
+    await expect(page.locator('.coupon').first()).toContainText('满20.00减5.00券')
+    await page.getByRole('tab', { name: '已使用' }).click()
+    await expect(page.locator('.coupon__name')).toHaveText(['周末狂欢券'])
+    await expect(page.locator('.coupon__state')).toHaveText(['已使用'])
+    await page.getByRole('tab', { name: '已过期' }).click()
+    await expect(page.locator('.coupon__name')).toHaveText(['限时体验券'])
+    const paged = (await demo.requests(couponsCall)).map((r) => r.query).filter((q) => q.includes('pageNum'))
+    expect(paged).toEqual([
+      'status=0&pageNum=1&pageSize=10',
+      'status=1&pageNum=1&pageSize=10',
+      'status=2&pageNum=1&pageSize=10',
+    ])
+  })
+
+  test('"去邀请" copies the referral link', async ({ page, context, loggedIn }) => {
+    void loggedIn
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await open(page, '/invite')
+    await expect(page.locator('.invite__figure strong')).toHaveText(['5', '5%'])
+    await page.getByRole('button', { name: '去邀请' }).click()
+    await expect(toast(page)).toHaveText('复制成功！')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://h5.orvella.example/#/register?inviteCode=OV100001',
+    )
+  })
+})
+
+/** The cheapest hot box, which the seeded balance can always pay for. */
+async function cheapestBox(request: APIRequestContext): Promise<BoxRecord> {
+  const hot = (await (await request.get('users/api/box/hot?pageSize=5')).json()) as { data: BoxRecord[] }
+  return [...hot.data].sort((a, b) => a.price - b.price)[0]
+}
+
+test.describe('settings', () => {
+  test('turning "开盒动画" off stores "false" and the next draw opens its panel without a reel', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.addInitScript(() => {
+      const seen = { reel: false }
+      Object.assign(window, { __seen: seen })
+      new MutationObserver(() => {
+        if (document.querySelector('.one-anim')) seen.reel = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await open(page, '/setting')
+    const anim = page.getByRole('switch', { name: '开盒动画' })
+    await expect(anim).toBeChecked()
+    await anim.click()
+    await expect(anim).not.toBeChecked()
+    expect(await page.evaluate(() => localStorage.getItem('app_cf_anim'))).toBe('false')
+
+    const box = await cheapestBox(request)
+    await page.evaluate((id) => (location.hash = `#/luckyDraw?id=${id}`), box.id)
+    await page.getByRole('button', { name: '一发入魂' }).click()
+    await page.getByRole('button', { name: /立即购买/ }).click()
+    await expect(page.locator('.anim-result')).toBeVisible({ timeout: 3_000 })
+    expect(await demo.requests(openBoxCall)).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel)).toBe(
+      false,
+    )
+  })
+
+  test('logout leaves the client on Home, and "我的" then leads to login', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(toast(page)).toHaveText('退出登录')
+    await expect(page).toHaveURL(/#\/home$/)
+    expect(await demo.requests(logoutCall)).toHaveLength(1)
+
+    await page.locator('.van-tabbar-item').filter({ hasText: '我的' }).click()
+    await expect(page).toHaveURL(/#\/login\?redirect=\/my/)
+    const res = await page.request.get('users/api/user/info', {
+      headers: { Authorization: `Bearer ${demo.token}` },
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(401)
+  })
+})
+
+test.describe('feedback', () => {
+  test('a blank description is refused, and one with leading blanks is sent as typed', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/suggestions')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请选择问题类型')
+    await page.getByRole('button', { name: '功能异常' }).click()
+    const text = page.getByPlaceholder('请填写问题描述')
+    await text.fill('   ')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请填写问题描述')
+    expect(await demo.requests(feedbackCall)).toEqual([])
+
+    await text.fill('  开盒后<b>卡住</b>了')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('提交成功，感谢您的反馈')
+    expect((await demo.requests(feedbackCall)).map((r) => r.body)).toEqual([
+      { type: 1, content: '  开盒后<b>卡住</b>了', imgsrcs: '' },
+    ])
+    await expect(text).toHaveValue('')
+    await expect(page.getByRole('button', { name: '功能异常' })).toHaveAttribute('aria-pressed', 'false')
+  })
+})
