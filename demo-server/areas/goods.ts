@@ -14,6 +14,7 @@ import { onControl } from '../core/control.ts'
 import { couponsOf } from '../core/coupons.ts'
 import { envelope, refuse, handle } from '../core/http.ts'
 import { rng } from '../core/random.ts'
+import { POINTS_DEDUCTION, recordPoints } from '../core/points.ts'
 import { onReset } from '../core/reset.ts'
 import { push } from '../core/socket.ts'
 
@@ -108,8 +109,9 @@ function charge(user: DemoUser, total: number, couponPrice: number) {
 function usePoints(user: DemoUser, points: number) {
   if (points <= 0) return
   const limit = amount(user.integralDeductionPrice)
-  // The balance shrinks by the share of the deduction limit that was spent.
-  user.integralBalance = Math.max(0, Math.round(user.integralBalance * (1 - points / limit)))
+  // The balance shrinks by the share of the deduction limit that was spent; the ledger records it.
+  const left = Math.max(0, Math.round(user.integralBalance * (1 - points / limit)))
+  recordPoints(user, POINTS_DEDUCTION, left - user.integralBalance)
   user.integralDeductionPrice = cents(limit - points)
 }
 

@@ -1,5 +1,5 @@
 import { DEMO_MOBILE, md5, newUser, userByMobile, type DemoUser } from './accounts.ts'
-import { INVITE_REWARD, seedLedger, type SeedMovement } from './points.ts'
+import { INVITE_REWARD, POINTS_DEDUCTION, seedLedger, type SeedMovement } from './points.ts'
 import { onReset } from './reset.ts'
 
 /**
@@ -22,7 +22,7 @@ function history(): SeedMovement[] {
   for (let i = 0; i < 24; i++) {
     if (i % 4 === 1)
       moves.push([INVITE_REWARD, 20 + (i % 3) * 5, friends[Math.floor(i / 4) % friends.length]])
-    else if (i % 6 === 3) moves.push([4, -30])
+    else if (i % 6 === 3) moves.push([POINTS_DEDUCTION, -30])
     else if (i % 5 === 0) moves.push([5, 15])
     else if (i % 2 === 0) moves.push([1, 10])
     else moves.push([2, 5])

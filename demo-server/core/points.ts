@@ -11,6 +11,7 @@ export const TRADE_TYPES: readonly TradeType[] = [
   { msg: '任务奖励', code: 5 },
 ]
 export const INVITE_REWARD = 3
+export const POINTS_DEDUCTION = 4
 
 /** One movement as the demo keeps it: its kind and, for an invitation reward, who was invited. */
 export interface LedgerEntry extends PointsRecord {
@@ -41,6 +42,7 @@ export function ledgerOf(username: string): LedgerEntry[] {
 
 /** Moves the user's points by `change` (negative spends) and records the movement. */
 export function recordPoints(user: DemoUser, code: number, change: number, at = Date.now(), friend?: string) {
+  if (change === 0) return
   const before = user.integralBalance
   const after = before + change
   user.integralBalance = after
