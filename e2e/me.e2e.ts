@@ -152,12 +152,20 @@ test.describe('profile', () => {
     await expect(dialog(page)).toBeHidden()
   })
 
-  test('rows do nothing before the record has loaded', async ({ page, demo, loggedIn }) => {
+  test('no row shows before the record has loaded, and a failed load offers a retry', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
     void loggedIn
-    await demo.fault({ path: 'user/info', hang: true })
+    // The shell's own load of the record and the screen's both fail.
+    await demo.fault({ path: 'user/info', code: 500, msg: '服务繁忙', delay: 500, times: 2 })
     await open(page, '/information')
     await expect(page.locator('.profile__skeleton').first()).toBeVisible()
-    expect(await demo.requests(updateProfileCall)).toEqual([])
+    await expect(row(page, '昵称')).toHaveCount(0)
+    await expect(page.getByText('资料加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(row(page, '昵称')).toContainText('奥维拉体验官')
   })
 })
 
