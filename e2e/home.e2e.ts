@@ -117,8 +117,10 @@ test('a box card opens the draw screen, and back shows Home at the same place', 
   await expect(cards(page)).toHaveCount(20)
   await page.evaluate(() => window.scrollTo(0, 1800))
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
-  // 1800 is near the end of two pages, so the list fetches its third before it rests.
-  await expect(cards(page)).toHaveCount(30)
+  // Near the end of two pages the list fetches a third before it rests; whether 1800 is that near
+  // depends on the heights above the list, so the test takes the count the list rests at.
+  await expect(page.locator('.van-list__loading')).toHaveCount(0)
+  const shown = await cards(page).count()
   const listed = await page.evaluate(async () => {
     const res = await fetch('./users/api/box/mlist?pageNum=2&pageSize=10&indexView=1&oneCategoryId=')
     return ((await res.json()) as { data: Array<{ id: number; name: string }> }).data
@@ -132,7 +134,7 @@ test('a box card opens the draw screen, and back shows Home at the same place', 
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/home$/)
-  await expect(cards(page)).toHaveCount(30)
+  await expect(cards(page)).toHaveCount(shown)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
   await expect(cards(page).nth(12).locator('.name')).toHaveText(listed[2].name)
   expect(await boxQueries(demo)).toEqual(before)

@@ -180,6 +180,24 @@ test.describe('Home', () => {
   })
 })
 
+test.describe('first loads', () => {
+  test('Home and the categories wait under skeletons, and the categories offer a retry', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault(
+      { path: 'category/list', hang: true, times: 1 },
+      { path: 'product/category/data', code: 500, msg: '服务繁忙', times: 1 },
+    )
+    await open(page, '/home')
+    await expect(page.locator('.tabs-skeleton')).toBeVisible()
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).click()
+    await expect(page.getByText('加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.sub').first()).toBeVisible()
+  })
+})
+
 test.describe('going back', () => {
   test('the listing comes back with its pages and within 50 px of where it was; a new visit starts afresh', async ({
     page,
