@@ -41,6 +41,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
   const openBoxTag = ref('')
   /** The group whose results were accepted last ("" for a trial): only its reel may end the wait. */
   const acceptedGroup = ref('')
+  /** A trial draw: a product picked on the device, nothing bought or kept. */
   const debugMode = ref(false)
   const rowCount = ref(1)
   const animData = shallowRef<PrizeItem[]>([])

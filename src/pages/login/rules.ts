@@ -5,7 +5,7 @@ export const LOGIN_TABS = { password: 0, code: 1 } as const
 
 export interface LoginForm {
   mobile: string
-  /** The number typed on the SMS tab; a separate value from `mobile`. */
+  /** Named `email`, but holds the mobile number typed on the SMS tab; a separate value from `mobile`. */
   email: string
   password: string
   code: string

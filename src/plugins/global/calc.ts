@@ -62,18 +62,28 @@ export function moneyStd(amount: unknown, decimals = 2): string {
   return (Math.round(n * p) / p).toFixed(decimals)
 }
 
-const CHINA_OFFSET = 8 * 3600 * 1000
+// China time whatever the device's zone; "h23" so midnight prints as 00, never 24.
+const CHINA_TIME = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Shanghai',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+})
 
 /** A moment in China time, "YYYY-MM-DD HH:mm:ss", whatever the device's time zone; "" when invalid. */
 export function formatDay(ms: number | string | null | undefined): string {
   const n = Number(ms)
   if (ms === null || ms === undefined || ms === '' || !Number.isFinite(n)) return ''
-  // Plain arithmetic rather than a date library: this runs on the first screen's bundle.
-  const d = new Date(n + CHINA_OFFSET)
+  const d = new Date(n)
   if (Number.isNaN(d.getTime())) return ''
-  const p = (v: number, w = 2) => String(v).padStart(w, '0')
-  const day = `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
-  return `${day} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {}
+  for (const { type, value } of CHINA_TIME.formatToParts(d)) part[type] = value
+  const year = (part.year ?? '').padStart(4, '0')
+  return `${year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
 }
 
 /** Device pixels are rounded up to this step so nearby widths share one cached copy. */
