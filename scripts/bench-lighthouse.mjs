@@ -41,10 +41,11 @@ if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
 function figures(lhr) {
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
   const ms = (id) => lhr.audits[id]?.numericValue ?? NaN
-  const failed = Object.values(lhr.audits)
-    .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
-    .filter((a) => lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
-    .map((a) => a.id)
+  // Audits that cost points: scored, weighted in their category and not passed.
+  const failedIn = (category) =>
+    lhr.categories[category].auditRefs
+      .filter((r) => r.weight > 0 && lhr.audits[r.id].score !== null && lhr.audits[r.id].score < 1)
+      .map((r) => r.id)
   const errors = lhr.audits['errors-in-console']?.details?.items ?? []
   return {
     performance: score('performance'),
@@ -54,7 +55,8 @@ function figures(lhr) {
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
     cls: ms('cumulative-layout-shift'),
-    failedA11y: failed,
+    failedA11y: failedIn('accessibility'),
+    failedBestPractices: failedIn('best-practices'),
     consoleErrors: errors.map((e) => e.description ?? e.source ?? ''),
   }
 }
@@ -116,7 +118,12 @@ for (const [name, value, ok, target] of rows) {
     `  ${name.padEnd(15)} ${shown.padStart(8)}   ${target ? `target ${target} ${ok(value) ? 'ok' : 'SHORT'}` : ''}`,
   )
 }
-const failed = [...new Set(runs.flatMap((r) => r.failedA11y))]
-if (failed.length) console.log(`  accessibility audits not passed: ${failed.join(', ')}`)
+for (const [key, name] of [
+  ['failedA11y', 'accessibility'],
+  ['failedBestPractices', 'best practices'],
+]) {
+  const failed = [...new Set(runs.flatMap((r) => r[key]))]
+  if (failed.length) console.log(`  ${name} audits not passed: ${failed.join(', ')}`)
+}
 const errors = [...new Set(runs.flatMap((r) => r.consoleErrors))]
 if (errors.length) console.log(`  console errors: ${errors.join(' | ')}`)
