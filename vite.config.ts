@@ -7,7 +7,11 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { demoBackend } from './demo-server/index.ts'
 
-/** Adds the animation stylesheet and, when set, the native bridge script to the page head. */
+/**
+ * Adds the animation stylesheet and, when set, the native bridge script to the page head. The
+ * stylesheet is fetched as a print sheet, which never holds back the first paint, and applies to
+ * the screen once it has arrived: only the pop-up uses it, seconds after start.
+ */
 function headAssets(env: Record<string, string>): Plugin {
   return {
     name: 'orvella-head-assets',
@@ -16,7 +20,12 @@ function headAssets(env: Record<string, string>): Plugin {
       const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head' }> = [
         {
           tag: 'link',
-          attrs: { rel: 'stylesheet', href: `${staticHost}/static/animate.min.css` },
+          attrs: {
+            rel: 'stylesheet',
+            href: `${staticHost}/static/animate.min.css`,
+            media: 'print',
+            onload: "this.media='all'",
+          },
           injectTo: 'head',
         },
       ]
@@ -79,6 +88,12 @@ export default defineConfig(({ mode }) => {
       vantIconFontFile(),
       demoBackend(),
     ],
+    define: {
+      // Every component is written with the Composition API; the Options API support is dead weight.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {
@@ -98,6 +113,6 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { port: 5173, strictPort: false },
-    build: { target: 'es2019', chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   }
 })

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
-import 'vant/es/dialog/style'
 import './styles/index.css'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/global'
