@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -38,6 +39,141 @@ function headAssets(env: Record<string, string>): Plugin {
 }
 
 /**
+ * The first screen's chunk is loaded through the router, so the browser would only learn of it once
+ * the start chunk has run. Announcing it, with the chunks and styles it imports, in the page head
+ * lets it download beside the start chunk.
+ */
+function firstScreenPreload(entry: string): Plugin {
+  let base = './'
+  return {
+    name: 'orvella-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: start }) {
+        if (!bundle || !start) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        if (!screen) return
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const loaded = new Set<string>()
+        const walk = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          for (const next of byFile.get(file)?.imports ?? []) walk(next)
+        }
+        walk(start.fileName)
+        const fromStart = new Set(loaded)
+        walk(screen.fileName)
+        const scripts = [...loaded].filter((f) => !fromStart.has(f))
+        const styles = scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        return [
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          // Preloaded, not linked: the router applies them when the screen is created.
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * Splits out, as one chunk, the code the first screen shares with other screens (Vant parts, the
+ * paged list, the box grid) that the start chunk does not hold, instead of a dozen small chunks
+ * that each cost a round trip on a slow network. The graph is read once the build has parsed it.
+ */
+function firstScreenLibrary(start: string, screen: string) {
+  const startModules = new Set<string>()
+  const screenModules = new Set<string>()
+  const plugin: Plugin = {
+    name: 'orvella-first-screen-library',
+    apply: 'build',
+    buildEnd() {
+      const reach = (suffix: string) => {
+        const seen = new Set<string>()
+        const stack = [...this.getModuleIds()].filter((id) => id.endsWith(suffix))
+        while (stack.length) {
+          const id = stack.pop() as string
+          if (seen.has(id)) continue
+          seen.add(id)
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      for (const id of reach(start)) startModules.add(id)
+      // The screen's own parts stay in its chunk.
+      for (const id of reach(screen))
+        if (!startModules.has(id) && !id.split('?')[0].endsWith(screen)) screenModules.add(id)
+    },
+  }
+  return {
+    plugin,
+    isStart: (id: string) => startModules.has(id),
+    isScreenLibrary: (id: string) => screenModules.has(id),
+  }
+}
+
+/**
+ * Vant's components and functions imported one by one from their own modules instead of through the
+ * package's index, which re-exports everything. Through the index every screen seems to reach all of
+ * Vant, so no chunk split could tell what the first screen needs from what later screens need.
+ */
+function vantDirectImports(): Plugin {
+  const vantEs = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  let home: Map<string, string> | undefined
+  /** Which module of Vant exports a name, read from the modules the index re-exports. */
+  const homes = () => {
+    if (home) return home
+    home = new Map()
+    const index = readFileSync(`${vantEs}index.mjs`, 'utf8')
+    for (const [, dir] of index.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
+      const source = readFileSync(`${vantEs}${dir}/index.mjs`, 'utf8')
+      for (const [, list] of source.matchAll(/export \{([^}]*)\}/g))
+        for (const item of list.split(',')) {
+          const name = item
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()
+          if (name && name !== 'default' && !home.has(name)) home.set(name, dir)
+        }
+    }
+    return home
+  }
+  return {
+    name: 'orvella-vant-direct-imports',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/import\s*\{[^}]*\}\s*from\s*["']vant(\/es)?["']/.test(code))
+        return
+      return code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["'];?/g,
+        (whole: string, list: string) => {
+          const specs = list
+            .split(',')
+            .map((x) => x.trim())
+            .filter(Boolean)
+          const dirs = specs.map((spec) => homes().get(spec.split(/\s+as\s+/)[0]))
+          if (dirs.some((d) => !d)) return whole
+          return specs.map((spec, i) => `import { ${spec} } from "vant/es/${dirs[i]}/index.mjs";`).join('\n')
+        },
+      )
+    },
+  }
+}
+
+/**
  * Vant's icon font ships inlined in its stylesheet (about 25 KB that every first screen would pay for).
  * The build moves it into a file of its own, which the browser fetches only when an icon is drawn,
  * and drops the stylesheet's fallback to an outside font host.
@@ -68,6 +204,7 @@ function vantIconFontFile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  const firstScreen = firstScreenLibrary('src/main.ts', 'src/pages/home/index.vue')
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   return {
     base: './',
@@ -85,6 +222,9 @@ export default defineConfig(({ mode }) => {
         dropMessageCompiler: true,
       }),
       headAssets(env),
+      firstScreenPreload('src/pages/home/index.vue'),
+      vantDirectImports(),
+      firstScreen.plugin,
       vantIconFontFile(),
       demoBackend(),
     ],
@@ -113,6 +253,29 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { port: 5173, strictPort: false },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'start',
+                test: firstScreen.isStart,
+                priority: 2,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'home-lib',
+                test: firstScreen.isScreenLibrary,
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
+    },
   }
 })

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { gzipSync } from 'node:zlib'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
 import { readBody, sendJson, serveApi, listRoutes } from './core/http.ts'
@@ -15,6 +16,22 @@ const require = createRequire(import.meta.url)
 
 type Next = (err?: unknown) => void
 
+let animationSheet: { plain: Buffer; gzip: Buffer } | undefined
+
+/** The published animation stylesheet, compressed for browsers that accept it, as a static host serves it. */
+function serveAnimationSheet(req: IncomingMessage, res: ServerResponse) {
+  if (!animationSheet) {
+    const plain = readFileSync(require.resolve('animate.css/animate.min.css'))
+    animationSheet = { plain, gzip: gzipSync(plain) }
+  }
+  res.setHeader('Content-Type', 'text/css; charset=utf-8')
+  res.setHeader('Vary', 'Accept-Encoding')
+  if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    res.setHeader('Content-Encoding', 'gzip')
+    res.end(animationSheet.gzip)
+  } else res.end(animationSheet.plain)
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, next: Next) {
   const url = new URL(req.url ?? '/', 'http://demo.local')
   const path = url.pathname
@@ -24,11 +41,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, next: Next) {
   if (path.startsWith('/pay/api/')) return serveApi(req, res, 'pay', path.slice('/pay/api/'.length), rawQuery)
   if (path === '/static/config.json')
     return sendJson(res, 200, { version: '0.1', serverErr: '0', site: 'orvella-demo' })
-  if (path === '/static/animate.min.css') {
-    res.setHeader('Content-Type', 'text/css; charset=utf-8')
-    res.end(readFileSync(require.resolve('animate.css/animate.min.css')))
-    return
-  }
+  if (path === '/static/animate.min.css') return serveAnimationSheet(req, res)
   if (path === '/demo-service.html') return serveServicePage(res)
   if (path === '/demo-pay.html') return servePayPage(res, url.searchParams.get('order') ?? '')
   const pic = /^\/demo-img\/([\w-]+)\/([\w-]+)\.svg$/.exec(path)
