@@ -10,6 +10,7 @@ import toolkitPlugin from './plugins/global'
 import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
+import { opensOnHome, prefetchHome } from './pages/home/prefetch'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
 import { installGuard } from './router/guard'
@@ -19,12 +20,14 @@ import { useUserStore } from './store/modules/user'
 window.addEventListener('load', () => installTouchFilter(), { once: true })
 
 async function start() {
-  const policy = await fetchPolicy()
+  const policy = fetchPolicy()
   const app = createApp(App)
   app.use(pinia)
-  useAppStore().setStartupPolicy(policy)
   useUserStore() // reads the session token before any screen exists
   connectRequestLayer(router)
+  // Nothing depends on the policy, so Home's first calls need not wait for it.
+  if (opensOnHome(window.location.hash)) prefetchHome()
+  useAppStore().setStartupPolicy(await policy)
   postFrameStart()
   installGuard(router)
   app.use(toolkitPlugin, { router })

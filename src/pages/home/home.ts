@@ -10,7 +10,7 @@ export interface HomeTabSeed {
 
 export const ALL_TAB: HomeTabSeed = { id: '', name: '全部' }
 
-export const HOME_PAGE_SIZE = 10
+export { HOME_PAGE_SIZE } from './prefetch'
 export const POPUP_DELAY = 5000
 export const REFRESH_CLEAR_DELAY = 500
 /** A shown notice stays hidden this long on the device. */
