@@ -55,8 +55,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect }
 
-/** Opens a hash route of the client and waits for the app to mount. */
+/** Opens a hash route of the client and waits for the app to mount in place of the page's shell. */
 export async function open(page: Page, route: string) {
   await page.goto(`./#${route}`)
-  await page.waitForSelector('#app > *')
+  await page.waitForSelector('#app > :not(.shell)')
 }

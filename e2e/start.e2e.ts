@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test'
+import { bannersCall, homeBoxesCall, popupNoticeCall, topCategoriesCall } from '../src/api/home'
+import { expect, open, test } from './support/fixtures'
+
+/** Console errors, failed requests and error statuses of a page, from before its first byte. */
+function watchTroubles(page: Page) {
+  const troubles: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') troubles.push(`console: ${m.text()}`)
+  })
+  page.on('requestfailed', (r) => troubles.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) troubles.push(`${r.status()}: ${r.url()}`)
+  })
+  return troubles
+}
+
+const home = (page: Page) => page.locator('.home')
+const cards = (page: Page) => home(page).locator('[role="tabpanel"][aria-hidden="false"] .round-goods')
+
+test('the page paints its shell before any script runs, and the app replaces it', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('./')).text()
+  const shell = /<div id="app">([\s\S]*?)<\/div>\s*<\/body>/.exec(html)?.[1] ?? ''
+  expect(shell).toContain('class="shell"')
+  expect(shell).toContain('请搜索关键词')
+  expect(shell).not.toContain('<script')
+
+  await page.route(/\.js$/, (route) => route.abort())
+  await page.goto('./#/home')
+  await expect(page.locator('#app .shell')).toBeVisible()
+
+  await page.unroute(/\.js$/)
+  await page.reload()
+  await expect(home(page)).toBeVisible()
+  await expect(page.locator('.shell')).toHaveCount(0)
+})
+
+test('a normal start shows banners, tabs and cards with a clean console and no failed request', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('popup', { kind: 'none' })
+  const troubles = watchTroubles(page)
+  await open(page, '/home')
+  await expect(home(page).locator('img.banner').first()).toBeVisible()
+  await expect(home(page).getByRole('tab')).toHaveText([
+    '全部',
+    'CSGO',
+    '潮玩手办',
+    '二次元',
+    '数码',
+    '新品预告',
+  ])
+  await expect(cards(page)).toHaveCount(10)
+  await expect(page.locator('.van-tabbar')).toContainText('首页')
+
+  // Every tab names, in aria-controls, a panel that exists.
+  const controls = await home(page)
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs.map((t) => {
+        const panel = document.getElementById(t.getAttribute('aria-controls') ?? '')
+        return panel?.getAttribute('role') ?? 'missing'
+      }),
+    )
+  expect(controls).toEqual(Array(6).fill('tabpanel'))
+
+  // Home's first calls went out once each, whether started early or by the screen.
+  expect(await demo.requests(bannersCall)).toHaveLength(1)
+  expect(await demo.requests(topCategoriesCall)).toHaveLength(1)
+  expect((await demo.requests(homeBoxesCall)).map((r) => r.query)).toEqual([
+    'pageNum=1&pageSize=10&indexView=1&oneCategoryId=',
+  ])
+  // Pictures settle after the cards are drawn.
+  await page.waitForLoadState('networkidle')
+  expect(troubles).toEqual([])
+})
+
+test("a start on another screen sends none of Home's calls", async ({ page, demo }) => {
+  await open(page, '/search')
+  await expect(page.getByPlaceholder('请搜索关键词')).toBeVisible()
+  expect(await demo.requests(bannersCall)).toEqual([])
+  expect(await demo.requests(topCategoriesCall)).toEqual([])
+})
+
+test('a failed early call is shown once, and the retry asks again', async ({ page, demo }) => {
+  await demo.control('popup', { kind: 'none' })
+  await demo.fault({ path: 'gd/list', code: 500, msg: '服务繁忙', times: 1 })
+  await open(page, '/home')
+  await expect(page.getByText('服务繁忙')).toHaveCount(1)
+  await home(page).getByRole('button', { name: '重新加载' }).first().click()
+  await expect(home(page).locator('img.banner').first()).toBeVisible()
+  expect(await demo.requests(bannersCall)).toHaveLength(2)
+})
+
+test('the pop-up enters with the animation stylesheet, which arrives without blocking the first paint', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('popup', { kind: 'advert', autoCloseTime: 0 })
+  await page.clock.install()
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  const sheet = page.locator('link[href$="animate.min.css"]')
+  await expect(sheet).toHaveAttribute('media', 'all')
+  await page.clock.fastForward(5000)
+  await expect.poll(async () => (await demo.requests(popupNoticeCall)).length).toBe(1)
+  const advert = page.locator('.notice-popup .advert')
+  await expect(advert).toBeVisible()
+  expect(await advert.evaluate((el) => getComputedStyle(el).animationName)).toBe('zoomIn')
+})
