@@ -8,8 +8,13 @@ import {
   type TopCategory,
 } from '@/api/home'
 import type { ApiEnvelope } from '@/api/types'
+import { ossImgFormat } from '@/plugins/global/calc'
+import { asList, asRecord, asText } from '@/utils/read'
 
 export const HOME_PAGE_SIZE = 10
+
+/** The address a banner's picture is drawn from: reduced to the carousel's width. */
+export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260)
 
 /**
  * Home's first calls, sent at start-up when the page opens on Home, so that the server answers while
@@ -40,8 +45,25 @@ const kept = <T>(call: Promise<T>) => {
   return call
 }
 
+/**
+ * The first banner is the largest picture of the first screen. Fetched as soon as its address is
+ * known, it is in the browser's memory when the carousel draws it, a round trip earlier.
+ */
+function fetchFirstBanner(banners: unknown) {
+  const src = bannerPicture(asRecord(asList(banners)[0]).h5Img)
+  if (!src) return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = src
+}
+
 export function prefetchHome() {
-  early.banners = kept(getBanners())
+  early.banners = kept(
+    getBanners().then((res) => {
+      fetchFirstBanner(res.data)
+      return res
+    }),
+  )
   early.categories = kept(getTopCategories())
   early.firstPage = kept(getHomeBoxes(FIRST_PAGE))
 }
