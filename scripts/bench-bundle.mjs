@@ -1,6 +1,7 @@
 // Builds the production bundle and prints, in gzip bytes, what the Home screen loads before its
-// data arrives (HTML, JS, CSS, fonts) and each screen's lazy chunk. Not a test: it prints figures
-// and marks those over budget. With a Chromium at hand it also opens Home with every server call
+// data arrives (HTML, JS, CSS, fonts) and each screen's lazy chunk. The animation stylesheet, which
+// the page fetches without holding back its first paint, is counted apart. Not a test: it prints
+// figures and marks those over budget. With a Chromium at hand it also opens Home with every server call
 // held back and lists what the browser really fetched, as a check on the graph walk.
 //
 //   npm run bench:bundle            (BENCH_NO_BROWSER=1 skips the browser check)
@@ -68,15 +69,23 @@ const attr = (tag, name) => {
 const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
 const htmlScripts = tags.filter((t) => t.startsWith('<script') && attr(t, 'src')).map((t) => attr(t, 'src'))
 const htmlPreloads = tags.filter((t) => /rel="modulepreload"/.test(t)).map((t) => attr(t, 'href'))
-const htmlStyles = tags.filter((t) => /rel="stylesheet"/.test(t)).map((t) => attr(t, 'href'))
+// A print sheet never holds back the first paint; the page applies it to the screen once it arrives.
+const deferred = (t) => /media="print"/.test(t)
+const htmlStyles = tags.filter((t) => /rel="stylesheet"/.test(t) && !deferred(t)).map((t) => attr(t, 'href'))
+const htmlStylePreloads = tags
+  .filter((t) => /rel="preload"/.test(t) && /as="style"/.test(t))
+  .map((t) => attr(t, 'href'))
+const deferredStyles = tags
+  .filter((t) => /rel="stylesheet"/.test(t) && deferred(t))
+  .map((t) => attr(t, 'href'))
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const start = staticClosure([entryKey])
 const home = staticClosure([HOME_KEY], new Set(start.seen))
 
-const cssFiles = [...new Set([...htmlStyles, ...start.css, ...home.css])]
+const cssFiles = [...new Set([...htmlStyles, ...start.css, ...htmlStylePreloads, ...home.css])]
 const fonts = new Set()
-for (const file of cssFiles) {
+for (const file of [...cssFiles, ...deferredStyles]) {
   const path = fileOf(file)
   if (!path) continue
   for (const m of readFileSync(path, 'utf8').matchAll(/url\(["']?([^"')]+\.(?:woff2?|ttf|otf))["']?\)/g)) {
@@ -84,12 +93,15 @@ for (const file of cssFiles) {
   }
 }
 
+const startJs = new Set([...htmlScripts, ...start.js])
+const homeJs = [...new Set([...htmlPreloads, ...home.js])].filter((f) => !startJs.has(f))
 const rows = [
   ['HTML', 'index.html', sizeOf('index.html')],
-  ...[...new Set([...htmlScripts, ...htmlPreloads, ...start.js])].map((f) => ['JS (start)', f, sizeOf(f)]),
-  ...home.js.map((f) => ['JS (Home)', f, sizeOf(f)]),
-  ...cssFiles.map((f) => ['CSS', f, sizeOf(f)]),
+  ...[...startJs].map((f) => ['JS (start)', f, sizeOf(f)]),
+  ...homeJs.map((f) => ['JS (Home)', f, sizeOf(f)]),
+  ...cssFiles.map((f) => [htmlStyles.includes(f) ? 'CSS' : 'CSS (Home)', f, sizeOf(f)]),
 ]
+const deferredRows = deferredStyles.map((f) => ['CSS (later)', f, sizeOf(f)])
 const fontRows = [...fonts].map((f) => ['font', f, sizeOf(f)])
 
 /** What a browser really fetched for Home with every server call held back. */
@@ -145,9 +157,15 @@ const total = homeTotal + fontTotal
 console.log(
   `  ${pad('total', 64)} ${kb(total).padStart(9)}   budget ${kb(HOME_BUDGET)} ${total <= HOME_BUDGET ? 'ok' : 'OVER'}`,
 )
+const firstPaint = sizeOf('index.html') + htmlStyles.reduce((sum, f) => sum + sizeOf(f), 0)
+console.log(
+  `  ${pad('of which the first paint (page shell and its blocking CSS) waits for', 64)} ${kb(firstPaint).padStart(9)}`,
+)
+for (const [kind, file, size] of deferredRows)
+  console.log(`  ${pad(kind, 11)} ${pad(file, 52)} ${kb(size).padStart(9)} (not blocking; not in the total)`)
 
 if (seenByBrowser) {
-  const counted = new Set([...rows, ...fetchedFonts].map((r) => r[1].replace(/^\.?\//, '')))
+  const counted = new Set([...rows, ...deferredRows, ...fetchedFonts].map((r) => r[1].replace(/^\.?\//, '')))
   const extra = seenByBrowser.filter((f) => !counted.has(f))
   const missing = [...counted].filter((f) => !seenByBrowser.includes(f))
   console.log(
