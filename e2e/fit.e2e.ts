@@ -133,6 +133,46 @@ const SCREENS: Screen[] = [
       await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
     },
   },
+  { name: 'personal centre', route: () => '/my', login: true, ready: shows('.centre__id') },
+  { name: 'profile', route: () => '/information', login: true, ready: shows('.profile__avatar') },
+  {
+    name: 'profile input dialog',
+    route: () => '/information',
+    login: true,
+    ready: async (page) => {
+      await page.locator('.van-cell').filter({ hasText: '昵称' }).click()
+      await expect(page.getByPlaceholder('请输入昵称')).toBeVisible()
+    },
+  },
+  {
+    name: 'profile sex picker',
+    route: () => '/information',
+    login: true,
+    ready: async (page) => {
+      await page.locator('.van-cell').filter({ hasText: '性别' }).click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    },
+  },
+  { name: 'points ledger', route: () => '/integral', login: true, ready: shows('.ledger__title') },
+  {
+    name: 'points ledger filter',
+    route: () => '/integral',
+    login: true,
+    ready: async (page) => {
+      await page.getByRole('button', { name: /类型筛选/ }).click()
+      await expect(page.getByRole('button', { name: '邀请奖励' })).toBeVisible()
+    },
+  },
+  { name: 'coupons', route: () => '/prop', login: true, ready: shows('.coupon__use') },
+  { name: 'favourites', route: () => '/collection', login: true, ready: shows('.favourite') },
+  {
+    name: 'invitations',
+    route: () => '/invite',
+    login: true,
+    ready: shows('.invite__row:not(.invite__row--head)'),
+  },
+  { name: 'settings', route: () => '/setting', login: true, ready: shows('.van-switch') },
+  { name: 'feedback', route: () => '/suggestions', login: true, ready: shows('.feedback__chip') },
 ]
 
 /**
