@@ -58,6 +58,91 @@ test.describe('welfare hub', () => {
     expect(await demo.requests(signInCall)).toHaveLength(1)
   })
 
+  test('a sign-in list, task list or room that fails to load offers a retry', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await demo.fault(
+      { path: 'sign/list', code: 500, msg: '服务繁忙', times: 1 },
+      { path: 'task/list', status: 500, times: 1 },
+      { path: 'roll/info', code: 500, msg: '服务繁忙', times: 1 },
+    )
+    await open(page, '/welfare')
+    await expect(page.getByText('签到信息加载失败')).toBeVisible()
+    await expect(page.getByText('任务加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).first().click()
+    await expect(page.getByRole('button', { name: '立即签到' })).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.task')).toHaveCount(4)
+
+    await open(page, '/welfareDetail?id=1001')
+    await expect(page.getByText('房间加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    // The demo account has joined this room.
+    await expect(action(page)).toHaveText('已参与')
+  })
+
+  test('records with missing, null or wrong-typed fields draw as blanks; names and descriptions stay plain text', async ({
+    page,
+    loggedIn,
+  }) => {
+    void loggedIn
+    const markup = '<img src=x onerror="window.hacked=1">'
+    const reply = (data: unknown) => ({ json: { code: 200, msg: '', en_msg: '', data } })
+    await page.route('**/users/api/roll/pageList?*', (route) =>
+      route.fulfill(
+        reply([
+          {
+            id: 7,
+            name: markup,
+            status: '2',
+            roomType: '0',
+            stopTime: null,
+            iconItems: 'x',
+            priceTotal: 'abc',
+          },
+          null,
+          { id: null, name: 'no id' },
+          { id: 8, name: ['x'], status: {}, iconItems: [null, 5] },
+        ]),
+      ),
+    )
+    await page.route('**/users/api/task/list', (route) =>
+      route.fulfill(reply([{ name: 5, items: [null, { name: null, finish: 'x', taskType: {} }] }, 'x'])),
+    )
+    await page.route('**/users/api/sign/list', (route) =>
+      route.fulfill(reply({ items: [null, { ifSign: [] }] })),
+    )
+    await page.route('**/users/api/roll/info?*', (route) =>
+      route.fulfill(
+        reply({ status: -1, content: markup, prizeItems: [null, { name: markup }], joinNum: 'x' }),
+      ),
+    )
+    await page.route('**/users/api/roll/participants?*', (route) =>
+      route.fulfill(reply([null, { nickname: markup, img: 3, bkPrice: 'x' }, {}])),
+    )
+
+    await open(page, '/welfare')
+    await expect(page.locator('.task')).toHaveCount(1)
+    await expect(page.locator('.day')).toHaveCount(1)
+    await page.getByRole('tab', { name: '福利活动' }).click()
+    await expect(rooms(page)).toHaveCount(2)
+    await expect(rooms(page).first().locator('.room-name')).toHaveText(markup)
+    await expect(rooms(page).first()).toContainText('距离开奖仅剩：0')
+    await expect(rooms(page).first()).toContainText('奖品价值：￥0.00')
+
+    await rooms(page).first().click()
+    await expect(page.locator('.content')).toHaveText(markup)
+    await expect(page.locator('.winners')).toContainText('已送出2人')
+    await expect(page.locator('.winners')).toContainText('价值0.00')
+    await expect(page.locator('.winners .nickname')).toHaveText([markup, '无昵称'])
+    await expect(page.locator('.prize-name')).toHaveText([markup])
+    expect(await page.locator('img[src="x"]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
+  })
+
   test('tasks show their reward and progress; "前往" leads to Home or the box screen by task type', async ({
     page,
     loggedIn,
@@ -165,6 +250,8 @@ test.describe('roll room', () => {
     await expect(toast(page)).toHaveText('请输入密码')
     expect(await demo.requests(joinRollCall)).toEqual([])
 
+    await field.fill('x'.repeat(31))
+    await expect(field).toHaveValue('x'.repeat(30))
     await field.fill('1234')
     await confirm.click()
     await expect(page.locator('.van-notify')).toHaveText('房间密码错误')
