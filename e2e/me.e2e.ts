@@ -308,3 +308,17 @@ test.describe('feedback', () => {
     await expect(page.getByRole('button', { name: '功能异常' })).toHaveAttribute('aria-pressed', 'false')
   })
 })
+
+test('feedback kinds that failed to load come back with a retry', async ({ page, demo, loggedIn }) => {
+  void loggedIn
+  await demo.fault({ path: 'feedback/typeList', code: 500, msg: '服务繁忙', times: 1 })
+  await open(page, '/suggestions')
+  await page.getByRole('button', { name: '问题类型加载失败，点击重试' }).click()
+  await expect(page.locator('.feedback__chip')).toHaveText([
+    '功能异常',
+    '体验建议',
+    '商品问题',
+    '物流问题',
+    '其他',
+  ])
+})

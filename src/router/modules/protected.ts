@@ -30,7 +30,7 @@ export const protectedRoutes: RouteRecordRaw[] = [
     path: '/integral',
     name: 'Integral',
     component: () => import('@/pages/my/integral/index.vue'),
-    meta: { title: '积分明细' },
+    meta: { title: '积分记录' },
   },
   {
     path: '/luckyDraw',
@@ -110,7 +110,7 @@ export const protectedRoutes: RouteRecordRaw[] = [
     path: '/invite',
     name: 'Invite',
     component: () => import('@/pages/my/invite/index.vue'),
-    meta: { title: '邀请好友' },
+    meta: { title: '邀友' },
   },
   {
     path: '/suggestions',

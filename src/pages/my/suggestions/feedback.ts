@@ -25,10 +25,21 @@ export function useFeedback() {
   const types = ref<FeedbackType[]>([])
   const form = reactive<{ type: FeedbackType['value'] | null; content: string }>({ type: null, content: '' })
   const sending = ref(false)
+  const typesState = ref<'loading' | 'ready' | 'error'>('loading')
 
-  getFeedbackTypes()
-    .then((res) => (types.value = readFeedbackTypes(res.data)))
-    .catch((e: unknown) => log.warn('feedback types', e))
+  function loadTypes() {
+    typesState.value = 'loading'
+    getFeedbackTypes()
+      .then((res) => {
+        types.value = readFeedbackTypes(res.data)
+        typesState.value = 'ready'
+      })
+      .catch((e: unknown) => {
+        log.warn('feedback types', e)
+        typesState.value = 'error'
+      })
+  }
+  loadTypes()
 
   async function submit() {
     if (sending.value) return
@@ -51,5 +62,5 @@ export function useFeedback() {
     }
   }
 
-  return { types, form, sending, submit }
+  return { types, typesState, loadTypes, form, sending, submit }
 }
