@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { exchangeCall, shopProductsCall } from '../src/api/goods'
+import { exchangeCall, shopCategoriesCall, shopProductsCall } from '../src/api/goods'
 import { priceRangeCall } from '../src/api/home'
 import { rechargeCall } from '../src/api/pay'
 import { shopCouponsCall, userInfoCall } from '../src/api/user'
@@ -162,6 +162,29 @@ test.describe('exchange shop', () => {
     await tiles(page).first().click()
     await expect(exchangeButton(page)).toBeDisabled()
     await expect(exchangeButton(page)).toBeEnabled({ timeout: 5000 })
+  })
+
+  test('a return by the tab bar shows the same list, sort and position and sends nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openShop(page)
+    await sortItem(page, '价格').click()
+    await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
+    await page.mouse.wheel(0, 600)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300)
+    const scrolled = await page.evaluate(() => window.scrollY)
+
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await demo.clearRequests()
+    await page.locator('.van-tabbar-item', { hasText: '商店' }).click()
+    await expect(page).toHaveURL(/#\/exchange$/)
+    await expect(sortItem(page, '价格')).toHaveAttribute('aria-selected', 'true')
+    await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
+    for (const ep of [shopProductsCall, shopCategoriesCall, userInfoCall, priceRangeCall])
+      expect(await demo.requests(ep)).toEqual([])
   })
 
   test('at 320 px the grid has three columns and nothing overflows', async ({ page }) => {
