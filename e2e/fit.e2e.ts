@@ -173,6 +173,40 @@ const SCREENS: Screen[] = [
   },
   { name: 'settings', route: () => '/setting', login: true, ready: shows('.van-switch') },
   { name: 'feedback', route: () => '/suggestions', login: true, ready: shows('.feedback__chip') },
+  { name: 'shop', route: () => '/exchange', login: true, ready: shows('.grid .tile .name') },
+  {
+    name: 'shop filter panel',
+    route: () => '/exchange',
+    login: true,
+    ready: async (page) => {
+      await shows('.grid .tile .name')(page)
+      await page.getByRole('tab', { name: '筛选' }).click()
+      await expect(page.locator('.group .chip').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'shop detail and coupons',
+    route: () => '/exchange',
+    login: true,
+    ready: async (page) => {
+      await page.locator('.grid .tile').first().click()
+      await expect(page.getByRole('button', { name: /金币直接兑换/ })).toBeEnabled()
+      await page.getByRole('button', { name: '选择优惠券' }).click()
+      await expect(page.locator('.coupon').first()).toBeVisible()
+    },
+  },
+  { name: 'recharge', route: () => '/recharge', login: true, ready: shows('.amount') },
+  {
+    name: 'pay code',
+    route: () => '/recharge',
+    login: true,
+    ready: async (page) => {
+      await page.locator('.channel', { hasText: '支付宝' }).click()
+      await page.locator('.amount').nth(1).click()
+      await page.getByRole('button', { name: /立即支付/ }).click()
+      await expect(page.locator('.pay-dialog canvas')).toBeVisible()
+    },
+  },
 ]
 
 /**

@@ -183,7 +183,7 @@ test.describe('exchange shop', () => {
     await expect(sortItem(page, '价格')).toHaveAttribute('aria-selected', 'true')
     await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
-    for (const ep of [shopProductsCall, shopCategoriesCall, userInfoCall, priceRangeCall])
+    for (const ep of [shopProductsCall, shopCategoriesCall, userInfoCall, priceRangeCall] as AnyEndpoint[])
       expect(await demo.requests(ep)).toEqual([])
   })
 
