@@ -53,8 +53,11 @@ handle(couponsCall, ({ user, query }) => {
   const status = query.get('status')
   const list = couponsOf(user!.username)
   const chosen = status === null || status === '' ? list : list.filter((c) => String(c.status) === status)
-  // The shell asks for the whole list; the coupon screen pages through one status.
-  return query.has('pageNum') ? page(chosen, query.get('pageNum'), query.get('pageSize')) : chosen
+  // The shell asks for the whole list; the coupon screen pages through one status; the shop asks
+  // for all of one status at once with `pageSize` -1 (later pages are empty).
+  if (!query.has('pageNum')) return chosen
+  if (query.get('pageSize') === '-1') return Number(query.get('pageNum')) > 1 ? [] : chosen
+  return page(chosen, query.get('pageNum'), query.get('pageSize'))
 })
 
 handle(uploadCall, ({ body }) => {
