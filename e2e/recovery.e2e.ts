@@ -265,3 +265,16 @@ test.describe('going back', () => {
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   })
 })
+
+test('the registration form keeps what was typed after a look at the agreement', async ({ page }) => {
+  await open(page, '/register')
+  await page.getByPlaceholder('请输入手机号').fill('13900139000')
+  await page.getByPlaceholder('请输入6-12位字母数字组合').fill('abc12345')
+  await page.getByRole('checkbox').click()
+  await page.locator('.account__link').click()
+  await expect(page).toHaveURL(/#\/privacy/)
+  await page.goBack()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900139000')
+  await expect(page.getByPlaceholder('请输入6-12位字母数字组合')).toHaveValue('abc12345')
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+})
