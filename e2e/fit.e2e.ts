@@ -83,6 +83,7 @@ const SCREENS: Screen[] = [
   { name: 'registration', route: () => '/register', ready: shows('.account__actions') },
   { name: 'password reset', route: () => '/forget', ready: shows('.account__actions') },
   { name: 'agreement', route: () => '/privacy?type=2', ready: shows('.privacy__text') },
+  { name: 'unknown address', route: () => '/404', ready: shows('.van-empty') },
   { name: 'box screen', route: (s) => `/luckyDraw?id=${s.box.id}`, login: true, ready: shows('.box-name') },
   {
     name: 'purchase sheet',
