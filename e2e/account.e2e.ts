@@ -99,7 +99,8 @@ test('an SMS login with the demo code counts down the resend and lands on Home',
   await expect
     .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.body))
     .toEqual([{ key: 'login', mobile: demo.mobile }])
-  await expect(sendButton).toBeEnabled()
+  // Disabled from the acceptance on, though the label changes only with the first tick.
+  await expect(sendButton).toBeDisabled()
 
   await page.clock.runFor(1000)
   const counting = page.getByRole('button', { name: '59s后重新发送' })

@@ -16,12 +16,15 @@ import { router } from './router'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
+import { log } from './utils/log'
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
 
 async function start() {
   const policy = fetchPolicy()
   const app = createApp(App)
+  // Vue has already kept the failure inside its component; it is recorded, never rethrown.
+  app.config.errorHandler = (err, _instance, info) => log.error('view', info, err)
   app.use(pinia)
   useUserStore() // reads the session token before any screen exists
   connectRequestLayer(router)

@@ -1,4 +1,5 @@
 import { endpoint } from '../utils/endpoint'
+import { asList, asRecord, asTextList } from '../utils/read'
 import { send } from '../utils/request'
 import type { PageQuery, PagedEnvelope } from './types'
 
@@ -51,6 +52,24 @@ export interface BoxRecord {
   hiddenMoney?: number
   ordinaryFunds?: number
   generalSection?: number
+}
+
+/** A box lists at most this many products; a longer `items` is cut so the reel stays small. */
+export const MAX_BOX_ITEMS = 200
+/** At most this many further pictures of a box are drawn. */
+export const MAX_DETAIL_IMGS = 8
+
+/**
+ * A box as a reply holds it, in the shape the screens rely on: `items` is a list of product
+ * records and `detailImgs` a list of texts, whatever arrived; other fields stay as sent.
+ */
+export function readBoxRecord(v: unknown): BoxRecord {
+  const r = asRecord(v)
+  return {
+    ...(r as unknown as BoxRecord),
+    items: asList<PrizeItem>(r.items, MAX_BOX_ITEMS),
+    detailImgs: asTextList(r.detailImgs, MAX_DETAIL_IMGS),
+  }
 }
 
 /** Body of box/open. */

@@ -78,7 +78,7 @@ describe('resend countdown', () => {
 })
 
 describe('send-code button', () => {
-  it('is enabled during the first second after acceptance, disabled for the run, enabled after it', async () => {
+  it('is disabled from acceptance for the whole run and enabled after it', async () => {
     vi.mocked(sendCode).mockResolvedValue(ok)
     const { sender: s } = onScreen('reg')
     const sent = s.send('13800138000')
@@ -88,9 +88,10 @@ describe('send-code button', () => {
 
     expect(sendCode).toHaveBeenCalledWith({ key: 'reg', mobile: '13800138000' })
     expect(s.codeing.value).toBe(false)
-    expect(s.disabled.value).toBe(false)
+    expect(s.disabled.value).toBe(true)
     toSecond(0)
-    expect(s.disabled.value).toBe(false)
+    expect(s.content.value).toBe('获取验证码')
+    expect(s.disabled.value).toBe(true)
 
     toSecond(1)
     expect(s.content.value).toBe('59s后重新发送')

@@ -10,8 +10,8 @@ const RUN_MS = (COUNTDOWN_SECONDS + 1) * 1000
 
 /**
  * The send-code button of one screen: its own request flag (`codeing`) and its own resend countdown.
- * The button stays enabled until the first second is over, then counts 59 … 0 and offers a resend
- * one second after 0.
+ * The button keeps its label for the first second, then counts 59 … 0 and offers a resend one
+ * second after 0; it is disabled from the server's acceptance until that offer.
  */
 export function useCodeSender(key: CodeKey) {
   const codeing = ref(false)
@@ -35,7 +35,9 @@ export function useCodeSender(key: CodeKey) {
   const content = computed(() =>
     totalTime.value < COUNTDOWN_SECONDS ? t('verify.againText', [totalTime.value]) : label.value,
   )
-  const disabled = computed(() => codeing.value || totalTime.value < COUNTDOWN_SECONDS)
+  // Disabled from the moment the server accepted, not only from the first tick: taps in that
+  // first second would each send another text message.
+  const disabled = computed(() => codeing.value || running.value)
 
   /** Only one countdown runs at a time. */
   function getCountdown() {

@@ -128,10 +128,28 @@ describe('usePagedList', () => {
     expect(tabs[1].list.map((i) => i.id)).toEqual([200, 201])
   })
 
+  it('cuts a page longer than asked for and drops entries that are no records', async () => {
+    const paged = make(async () => [null, 7, 'x', ...items(1_000_000)])
+    await paged.load()
+    expect(paged.list).toHaveLength(10)
+    expect(paged).toMatchObject({ finished: false, pageNum: 2 })
+  })
+
   describe('a failed page request', () => {
     beforeEach(() => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
     })
+
+    it.each([{}, 'rows', 42, true])(
+      'counts a reply of %j as a failed page, not as a page to ask again',
+      async (reply) => {
+        const fetch = vi.fn(async () => reply)
+        const paged = make(fetch)
+        await paged.load()
+        expect(paged).toMatchObject({ loading: false, error: true, finished: false, pageNum: 1 })
+        expect(fetch).toHaveBeenCalledTimes(1)
+      },
+    )
 
     it('keeps list and page and offers a retry of the same page by default', async () => {
       let fail = false

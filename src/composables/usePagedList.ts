@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageQuery } from '@/api/types'
 import { log } from '@/utils/log'
+import { asList } from '@/utils/read'
 
 export const DEFAULT_PAGE_SIZE = 10
 
@@ -13,8 +14,12 @@ export const DEFAULT_PAGE_SIZE = 10
 export type PageFailure = 'retry' | 'keep-loading' | 'finish'
 
 export interface PagedListOptions<T> {
-  /** Fetches one page; an absent list counts as empty. */
-  fetch: (page: PageQuery) => Promise<T[] | null | undefined>
+  /**
+   * Fetches one page; an absent list counts as empty, anything else that is not a list as a failed
+   * page. Entries that are not records are dropped.
+   */
+  // A list of T as a rule, but whatever the reply held.
+  fetch: (page: PageQuery) => Promise<T[] | unknown>
   pageSize?: number
   onFailure?: PageFailure
   /** Label of the list in diagnostic output. */
@@ -68,8 +73,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.loading = true
     state.error = false
     let items: T[]
+    let full: boolean
     try {
-      items = (await options.fetch({ pageNum, pageSize })) ?? []
+      const reply = (await options.fetch({ pageNum, pageSize })) ?? []
+      // Asking again at once for a reply that is no list would loop for ever.
+      if (!Array.isArray(reply)) throw new TypeError('the page is not a list')
+      // A page longer than asked for is cut, so a runaway reply cannot freeze the screen.
+      items = asList<T>(reply, pageSize)
+      full = reply.length >= pageSize
     } catch (e) {
       if (asked !== generation) return
       pendingGeneration = null
@@ -87,7 +98,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pendingGeneration = null
     state.loading = false
     state.list = pageNum === 1 ? items : state.list.concat(items)
-    if (items.length < pageSize) state.finished = true
+    if (!full) state.finished = true
     else state.pageNum = pageNum + 1
   }
 

@@ -2,6 +2,7 @@ import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
 import { inFrame } from '@/plugins/global/frame'
 import { usePermissionStore } from '@/store/modules/permission'
 import { useUserStore } from '@/store/modules/user'
+import { log } from '@/utils/log'
 import { publicPaths } from './modules/public'
 
 /** "/login?redirect=<path>&k=v&…"; the address ends with "&" when there is no query. */
@@ -24,7 +25,12 @@ export function installGuard(router: Router) {
   router.beforeEach((to: RouteLocationNormalized) => {
     const handed = to.query.token
     if (to.name === 'Home' && typeof handed === 'string' && handed) {
-      useUserStore().takeStoredToken(handed)
+      // The token leaves the address whatever happens to it, so it is neither shown nor shared.
+      try {
+        useUserStore().takeStoredToken(handed)
+      } catch (e) {
+        log.warn('token hand-over', e)
+      }
       return { path: '/', replace: true }
     }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoint } from './endpoint'
-import { installRequestLayer, replyText, send, type RequestContext } from './request'
+import { installRequestLayer, isNoReply, replyText, send, type RequestContext } from './request'
 
 interface Sent {
   url: string
@@ -164,12 +164,12 @@ describe('request layer', () => {
         new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
     )
     const settled = vi.fn()
-    const pending = send(info).catch((e: Error) => settled(e.name))
+    const pending = send(info).catch((e: Error) => settled(e.name, isNoReply(e)))
     await vi.advanceTimersByTimeAsync(29999)
     expect(settled).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await pending
-    expect(settled).toHaveBeenCalledWith('FetchError')
+    expect(settled).toHaveBeenCalledWith('FetchError', true)
     expect(sent).toHaveLength(1)
     expect(ctx.errors).toEqual([])
   })
@@ -178,6 +178,16 @@ describe('request layer', () => {
     answer({ status: 200, body: '{"code":200,"data":' })
     await expect(send(info)).rejects.toBe('{"code":200,"data":')
     expect(ctx.errors).toEqual(['服务器内部错误或无响应'])
+  })
+
+  it.each([
+    { status: 500, body: '' },
+    { status: 200, body: '{"code":500,"msg":"失败"}' },
+    { status: 200, body: 'not json' },
+  ])('counts an answered failure ($status, $body) as a reply', async (reply) => {
+    answer(reply)
+    const failure: unknown = await send(info).catch((e: unknown) => e)
+    expect(isNoReply(failure)).toBe(false)
   })
 
   it('logs a failure by status or message only, never with the headers', async () => {

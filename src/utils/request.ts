@@ -94,6 +94,12 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * A failure without any reply (no connection, the time limit reached): `send` rejects with an
+ * Error only then; every answered failure rejects with the reply itself.
+ */
+export const isNoReply = (failure: unknown): failure is Error => failure instanceof Error
+
 export interface CallArgs<Query, Body> {
   query?: Query
   /** JSON (an object or a bare array) or a multipart form. */

@@ -1,18 +1,129 @@
 import DOMPurify from 'dompurify'
 
-// A private instance, so settings made here never leak into other users of DOMPurify.
+// A private instance, so settings and hooks made here never leak into other users of DOMPurify.
 const purifier = DOMPurify(window)
 
 /**
+ * Inline style properties a text may set: colour, weight, size, alignment, spacing and
+ * decoration. Nothing that places, sizes or layers a box (position, z-index, width, margin,
+ * transform…), so a text cannot draw over the client around it.
+ */
+const TEXT_STYLES = new Set([
+  'color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'letter-spacing',
+  'word-spacing',
+  'line-height',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+])
+
+/** Properties whose value is a length: kept only within text-sized bounds. */
+const LENGTHS: Record<string, { px: number; em: number }> = {
+  'font-size': { px: 64, em: 4 },
+  'letter-spacing': { px: 20, em: 1 },
+  'word-spacing': { px: 40, em: 2 },
+  'line-height': { px: 96, em: 4 },
+}
+
+/** Values that could fetch something or reach outside the declaration. */
+const UNSAFE_VALUE = /url\s*\(|image|expression|var\s*\(|attr\s*\(|\\|\/\*|[<>{};@]/i
+
+function fitsText(name: string, value: string): boolean {
+  if (UNSAFE_VALUE.test(value)) return false
+  const bounds = LENGTHS[name]
+  if (!bounds) return true
+  if (/^[a-z-]+$/i.test(value)) return true
+  const m = /^(\d+(?:\.\d+)?)(px|em|rem|%)?$/i.exec(value)
+  if (!m) return false
+  const n = Number(m[1])
+  const unit = (m[2] ?? '').toLowerCase()
+  if (unit === 'px') return n <= bounds.px
+  if (unit === '%') return n <= bounds.em * 100
+  return n <= bounds.em
+}
+
+/** The element's inline style reduced to harmless text properties, as the browser parsed it. */
+function keepTextStyle(el: HTMLElement) {
+  const style = el.style
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i)
+    const value = style.getPropertyValue(name).trim()
+    if (TEXT_STYLES.has(name) && value && fitsText(name, value)) kept.push(`${name}: ${value}`)
+  }
+  if (kept.length) el.setAttribute('style', kept.join('; '))
+  else el.removeAttribute('style')
+}
+
+/**
+ * An http(s) address, resolved against the page. `foreign` also refuses the client's own origin,
+ * so a link can never open one of the client's routes (a "#/home?token=…" would hand the session
+ * over to another account).
+ */
+function webAddress(value: string | null, foreign: boolean): string | null {
+  if (!value) return null
+  let url: URL
+  try {
+    url = new URL(value.trim(), window.location.href)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (foreign && url.origin === window.location.origin) return null
+  return url.href
+}
+
+function keepAddress(el: Element, attr: string, foreign: boolean) {
+  if (!el.hasAttribute(attr)) return
+  const url = webAddress(el.getAttribute(attr), foreign)
+  if (url) el.setAttribute(attr, url)
+  else el.removeAttribute(attr)
+}
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof window.Element)) return
+  if (node.hasAttribute('style')) keepTextStyle(node as HTMLElement)
+  const tag = node.tagName.toLowerCase()
+  if (tag === 'a') {
+    keepAddress(node, 'href', true)
+    // Links leave the client: a new browsing context that cannot reach back to this one.
+    if (node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('target')
+    }
+  }
+  if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source' || tag === 'track') {
+    keepAddress(node, 'src', false)
+  }
+  if (tag === 'video') keepAddress(node, 'poster', false)
+  // Several addresses in one value are not worth the risk; the `src` picture remains.
+  node.removeAttribute('srcset')
+  node.removeAttribute('autoplay')
+})
+
+/**
  * Server HTML made safe to show: scripts, event-handler attributes and `javascript:` addresses are
- * dropped by DOMPurify; style sheets and form controls are dropped too, so a text cannot restyle
- * or imitate the client around it. Headings, paragraphs, inline styles, pictures and http(s)
- * links stay.
+ * dropped by DOMPurify; style sheets, form controls and class names are dropped too, so a text
+ * cannot restyle or imitate the client around it (a class such as "van-overlay" would draw the
+ * client's own full-screen layer). Inline styles keep text properties only; links go only to
+ * other sites and open outside the client; pictures and media load only over http(s) and never
+ * play by themselves.
  */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea'],
+    FORBID_ATTR: ['class', 'ping'],
+    // Ids and names of the text cannot shadow the client's own elements.
+    SANITIZE_NAMED_PROPS: true,
   })
 }

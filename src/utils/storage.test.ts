@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getToken, removeToken, setToken, TOKEN_KEY } from '@/utils/auth'
 import { STORE_KEY, storage } from './storage'
 
@@ -45,5 +45,30 @@ describe('application store', () => {
   it('reads the token before init from the persistent image', () => {
     localStorage.setItem(STORE_KEY, JSON.stringify({ _mb_token_vip: 'early' }))
     expect(getToken()).toBe('early')
+  })
+
+  describe('when the storage refuses writes', () => {
+    let refuse: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      })
+    })
+    afterEach(() => refuse.mockRestore())
+
+    it('keeps a written token in memory for the page', () => {
+      expect(() => setToken('t-full')).not.toThrow()
+      expect(getToken()).toBe('t-full')
+    })
+
+    it('does not bring a removed token back from the older image', () => {
+      refuse.mockRestore()
+      setToken('t-old')
+      refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      })
+      removeToken()
+      expect(getToken()).toBe('')
+    })
   })
 })

@@ -13,9 +13,19 @@ function readImage(): StoreMap {
 }
 
 let map: StoreMap = {}
+/**
+ * A write was refused (storage full, or switched off): the map in memory then holds what the
+ * image lacks and stays the truth for the page's life, so a miss does not reload an older image
+ * (which would bring back a removed token).
+ */
+let unsaved = false
 
 function writeImage() {
-  localStorage.setItem(STORE_KEY, JSON.stringify(map))
+  try {
+    localStorage.setItem(STORE_KEY, JSON.stringify(map))
+  } catch {
+    unsaved = true
+  }
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false
@@ -24,6 +34,7 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v =
 export const storage = {
   init() {
     map = readImage()
+    unsaved = false
   },
   set(key: string, value: unknown) {
     map[key] = value
@@ -31,14 +42,18 @@ export const storage = {
   },
   /** A miss (empty value) reloads the image, so changes made by another page are seen. */
   get<T = unknown>(key: string): T | undefined {
-    if (!isEmpty(map[key])) return map[key] as T
+    if (!isEmpty(map[key]) || unsaved) return map[key] as T
     map = readImage()
     return map[key] as T | undefined
   },
   rm(key: string) {
     delete map[key]
     writeImage()
-    localStorage.removeItem(key)
+    try {
+      localStorage.removeItem(key)
+    } catch {
+      // Storage that cannot be reached holds no raw entry to remove either.
+    }
   },
 }
 

@@ -14,15 +14,71 @@ describe('RichText', () => {
     expect(el.querySelector('h2')?.textContent).toBe('隐私政策')
     expect(el.querySelector('p')?.getAttribute('style')).toContain('color')
     expect(el.querySelector('strong')?.textContent).toBe('重点')
-    expect(el.querySelector('img')?.getAttribute('src')).toBe('/demo-img/banner/a.svg')
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(`${location.origin}/demo-img/banner/a.svg`)
   })
 
-  it('keeps http and https links working', () => {
+  it('keeps http and https links to other sites, opened outside the client', () => {
     const el = render('<a href="https://example.com/a">甲</a><a href="http://example.com/b">乙</a>')
-    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+    const links = [...el.querySelectorAll('a')]
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
       'https://example.com/a',
       'http://example.com/b',
     ])
+    for (const a of links) {
+      expect(a.getAttribute('target')).toBe('_blank')
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    }
+  })
+
+  it.each([
+    '#/home?token=other',
+    '/#/home?token=other',
+    `${location.origin}/#/luckyDraw?id=1`,
+    '?token=x',
+    'data:text/html,<script>1</script>',
+    ' javascript:alert(1)',
+    'mailto:a@b.c',
+  ])('keeps the text of a link to %s but not the link', (href) => {
+    const el = render(`<a href="${href}" target="_self">进入</a>`)
+    const a = el.querySelector('a')
+    expect(a?.textContent).toBe('进入')
+    expect(a?.hasAttribute('href')).toBe(false)
+    expect(a?.hasAttribute('target')).toBe(false)
+  })
+
+  it.each([
+    ['position: fixed; inset: 0; z-index: 99999; color: red', 'color: red'],
+    ['width: 100vw; height: 100vh; background: url(https://x.example/a.png)', null],
+    [
+      'font-weight: bold; text-align: center; letter-spacing: 2px',
+      'font-weight: bold; text-align: center; letter-spacing: 2px',
+    ],
+    ['font-size: 16px; line-height: 1.5', 'font-size: 16px; line-height: 1.5'],
+    ['font-size: 900px', null],
+    ['color: expression(alert(1))', null],
+    ['margin-top: -9999px; transform: scale(50); text-decoration: underline', 'text-decoration: underline'],
+  ])('reduces the style %j to text properties', (style, kept) => {
+    const p = render(`<p style="${style}">文</p>`).querySelector('p')
+    expect(p?.getAttribute('style') ?? null).toBe(kept)
+  })
+
+  it("drops class names, so a text cannot take on the client's own layers", () => {
+    const el = render('<div class="van-overlay prize-anim">盖</div>')
+    expect(el.querySelector('[class]:not(.rich-text)')).toBeNull()
+  })
+
+  it('loads pictures and media only over http(s) and never plays them by itself', () => {
+    const el = render(
+      '<img src="data:image/svg+xml,<svg></svg>"><img src="https://cdn.example/a.png" srcset="x 2x">' +
+        '<video src="https://cdn.example/v.mp4" autoplay poster="javascript:1"></video><audio src="blob:x" autoplay></audio>',
+    )
+    const [dataImg, webImg] = [...el.querySelectorAll('img')]
+    expect(dataImg.hasAttribute('src')).toBe(false)
+    expect(webImg.getAttribute('src')).toBe('https://cdn.example/a.png')
+    expect(webImg.hasAttribute('srcset')).toBe(false)
+    expect(el.querySelector('[autoplay]')).toBeNull()
+    expect(el.querySelector('video')?.hasAttribute('poster')).toBe(false)
+    expect(el.querySelector('audio')?.hasAttribute('src')).toBe(false)
   })
 
   it('drops scripts, event handlers and javascript: addresses but keeps their visible text', () => {

@@ -103,6 +103,35 @@ describe('draw result panel', () => {
     expect(consign).toHaveBeenCalledTimes(2)
   })
 
+  it('ignores recover and keep taps while it closes', async () => {
+    const { wrapper, onClose } = mountPanel(five)
+    await wrapper.get('.anim-result__close').trigger('click')
+    await recycleButtons(wrapper)[0].trigger('click')
+    await footerButton(wrapper, '全部回收').trigger('click')
+    await footerButton(wrapper, '全部放入背包').trigger('click')
+    await flushPromises()
+    expect(consign).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    expect(onClose).toHaveBeenCalledOnce()
+  })
+
+  it('sends one consignment when 回收 is tapped again during the closing animation', async () => {
+    const { wrapper } = mountPanel([prize('A', 10, 1)])
+    await recycleButtons(wrapper)[0].trigger('click')
+    await flushPromises()
+    await recycleButtons(wrapper)[0].trigger('click')
+    await flushPromises()
+    expect(consign).toHaveBeenCalledOnce()
+  })
+
+  it('announces what was won, with the grades, politely', async () => {
+    const { wrapper } = mountPanel([prize('A', 10, 1), { ...prize('B', 1, 2), qualityGrade: 1 }])
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    const region = wrapper.get('[aria-live="polite"]')
+    expect(region.text()).toBe('获得：A（隐藏款），B（超稀有款）')
+  })
+
   it('keeps everything without a request', async () => {
     const { wrapper, onClose } = mountPanel(five)
     await footerButton(wrapper, '全部放入背包').trigger('click')

@@ -41,6 +41,16 @@ describe('reel data', () => {
     expect(getSumAward(example.slice(1))).toEqual({ 1: 0.5, 2: 4.5, 3: 20, 4: 75 })
   })
 
+  it.each([
+    ['a million', 1_000_000, 100],
+    ['negative', -50, 0],
+    ['a text', 'x', 0],
+  ])('takes a %s viewAward at its bound, so the reel stays small', (_, viewAward, sum) => {
+    const list = [item('head', 1), item('a', 1, viewAward as number), item('b', 1, viewAward as number)]
+    expect(getSumAward(list.slice(1))[1]).toBe(sum)
+    expect(generateAnimData(list, 5).length).toBeLessThanOrEqual(1 + 20 + 2)
+  })
+
   it('gives the worked example 19 cells: 3 of grade 1, 1 of grade 2, 4 of grade 3 and 10 of grade 4', () => {
     expect(gradeCounts(getSumAward(example.slice(1)), 16)).toEqual({ 1: 3, 2: 1, 3: 4, 4: 10 })
     const data = generateAnimData(example, 1, () => 0.5)

@@ -1,5 +1,6 @@
 import type { PrizeItem, QualityGrade } from '@/api/goods'
 import { isQualityGrade } from '@/plugins/global/calc'
+import { clamp } from '@/utils/read'
 
 /** A source of uniform numbers in [0, 1). */
 export type Random = () => number
@@ -14,13 +15,16 @@ export function copyProducts(list: readonly PrizeItem[]): PrizeItem[] {
   return list.map((item) => ({ ...item }))
 }
 
-/** Sums `viewAward` per grade; products of another grade count nowhere. */
+/**
+ * Sums `viewAward` per grade; products of another grade count nowhere. A percentage outside
+ * 0 to 100, in a product or in a sum, is taken as its bound: a million would put a million cells
+ * on the reel and freeze the page.
+ */
 export function getSumAward(list: readonly PrizeItem[]): GradeSums {
   const sums: GradeSums = { 1: 0, 2: 0, 3: 0, 4: 0 }
   for (const item of list) {
     const grade = Number(item.qualityGrade)
-    const award = Number(item.viewAward)
-    if (isQualityGrade(grade) && Number.isFinite(award)) sums[grade] += award
+    if (isQualityGrade(grade)) sums[grade] = clamp(sums[grade] + clamp(item.viewAward, 0, 100), 0, 100)
   }
   return sums
 }

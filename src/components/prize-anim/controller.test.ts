@@ -17,10 +17,10 @@ const result = (name: string, groupId: number | string, backPrice: number): Priz
   orderId: `${name}-order`,
 })
 
-function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => Promise<PrizeItem[]> } = {}) {
+function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => Promise<unknown> } = {}) {
   const finished = vi.fn()
   const notify = vi.fn()
-  const fetchResults = vi.fn(options.fetch ?? (() => Promise.resolve([] as PrizeItem[])))
+  const fetchResults = vi.fn(options.fetch ?? (() => Promise.resolve([] as unknown)))
   const reveal = createReveal(
     {
       prodList: () => box,
@@ -107,6 +107,18 @@ describe('timers', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fetchResults).toHaveBeenCalledTimes(1)
     expect(names(reveal.prizeList.value)).toEqual(['x'])
+  })
+
+  it.each([
+    ['null entries', [null, result('x', 9, 2)]],
+    ['a record instead of a list', { groupId: 9 }],
+    ['a text', 'x'],
+  ])('reads a reply with %s without throwing', async (_, reply) => {
+    const { reveal } = setup({ fetch: () => Promise.resolve(reply) })
+    reveal.openPrize(9)
+    reveal.onGameBox({ data: reply as PrizeItem[] })
+    await vi.advanceTimersByTimeAsync(RETRY_MS)
+    expect(reveal.prizeList.value.every((p) => p.groupId === 9)).toBe(true)
   })
 
   it('skips the 3 s fetch when the results are already accepted', async () => {

@@ -1,7 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import { sameId, type Id, type PrizeItem } from '@/api/goods'
 import type { GameBoxContent } from '@/utils/bus'
+import { asList } from '@/utils/read'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
+
+/** A draw yields at most five results; a longer list is cut. */
+export const MAX_RESULTS = 10
+
+/** The result list of a reply or a notice: its product records, null entries and all else dropped. */
+export const readResults = (v: unknown) => asList<PrizeItem>(v, MAX_RESULTS)
 
 /** Without results by then the latest results are fetched once. */
 export const RETRY_MS = 3000
@@ -21,8 +28,8 @@ export interface RevealHost {
 }
 
 export interface RevealDeps {
-  /** The latest results of a draw group (an empty list for none); rejects when the call failed. */
-  fetchResults: (groupId: string) => Promise<PrizeItem[]>
+  /** The latest results of a draw group, as the reply holds them; rejects when the call failed. */
+  fetchResults: (groupId: string) => Promise<unknown>
   /** The success-style message bar. */
   notify: (message: string) => void
   random?: Random
@@ -99,13 +106,13 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
   }
 
   function onGameBox(content: GameBoxContent) {
-    kept = Array.isArray(content.data) ? content.data : []
+    kept = readResults(content.data)
     waitCondition()
   }
 
   async function fetchKept(): Promise<boolean> {
     try {
-      kept = await deps.fetchResults(openBoxTag.value)
+      kept = readResults(await deps.fetchResults(openBoxTag.value))
       return true
     } catch {
       // The request layer has shown the failure; the kept results stay as they were.

@@ -37,6 +37,17 @@ describe('RoundGoods', () => {
     expect(wrapper.find('[data-test="thumbs"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a text', '/a.svg'],
+    ['a number', 42],
+    ['null entries', [null, '/a.svg', { src: '/b.svg' }]],
+  ])('draws a card whose further pictures are %s', (_, detailImgs) => {
+    const goods = box({ img: 17 as unknown as string, detailImgs: detailImgs as unknown as string[] })
+    const wrapper = mount(RoundGoods, { props: { goods } })
+    expect(wrapper.text()).toContain('星辰手办盒')
+    expect(wrapper.findAll('[data-test="thumbs"] img').length).toBeLessThanOrEqual(1)
+  })
+
   it('puts each further picture beside the main one, in order', () => {
     const detailImgs = ['/a.svg', '/b.svg', '/c.svg']
     const wrapper = mount(RoundGoods, { props: { goods: box({ detailImgs }) } })

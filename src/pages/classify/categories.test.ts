@@ -1,16 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import defaultIcon from '@/assets/category-default.svg'
 import { ossImgFormat } from '@/plugins/global/calc'
-import { subCategoryIcon } from './categories'
+import { readCategoryTabs, subCategoryIcon } from './categories'
 
 describe('sub-category picture', () => {
-  it.each([[''], [undefined]])('uses the default picture when iconUrl is %j', (iconUrl) => {
-    expect(subCategoryIcon({ iconUrl })).toBe(defaultIcon)
+  it.each([[''], [undefined], [42], [{}]])('uses the default picture when iconUrl is %j', (iconUrl) => {
+    expect(subCategoryIcon({ iconUrl: iconUrl as string })).toBe(defaultIcon)
   })
 
   it('sizes a picture of its own for the cell', () => {
     expect(subCategoryIcon({ iconUrl: 'https://img.example/a.png' })).toBe(
       ossImgFormat('https://img.example/a.png', 110),
     )
+  })
+})
+
+describe('category tabs of a reply', () => {
+  it.each([null, {}, 'x'])('are none for %j', (data) => {
+    expect(readCategoryTabs(data)).toEqual([])
+  })
+
+  it('drop null entries and give every tab its lists', () => {
+    const tabs = readCategoryTabs([
+      null,
+      { name: 3, chindCategoryItems: 'x', productList: [null, { productId: 1 }] },
+    ])
+    expect(tabs).toEqual([{ name: '3', chindCategoryItems: [], productList: [{ productId: 1 }] }])
   })
 })

@@ -4,6 +4,7 @@ import {
   bannerAction,
   buildTabs,
   checkNotice,
+  readBanners,
   designLength,
   NOTICE_QUIET_TIME,
   startCountdown,
@@ -26,8 +27,23 @@ describe('Home tabs', () => {
     ])
   })
 
-  it('has only "全部" when the reply holds no categories', () => {
-    expect(buildTabs(undefined)).toEqual([{ id: '', name: '全部' }])
+  it.each([undefined, null, 'CSGO', { id: 3 }, 7])('has only "全部" when the reply holds %j', (reply) => {
+    expect(buildTabs(reply)).toEqual([{ id: '', name: '全部' }])
+  })
+
+  it('skips null entries and categories without an id, and draws an odd name as a blank', () => {
+    expect(buildTabs([null, { id: { x: 1 }, name: 'x' }, { id: 5, name: 5 }, { id: 4, name: null }])).toEqual(
+      [
+        { id: '', name: '全部' },
+        { id: 5, name: '5' },
+        { id: 4, name: '' },
+      ],
+    )
+  })
+
+  it('reads banners from a list only, without null entries', () => {
+    expect(readBanners([null, { id: 1 }, 'x'])).toEqual([{ id: 1 }])
+    expect(readBanners({ id: 1 })).toEqual([])
   })
 })
 

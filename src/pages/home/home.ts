@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { Id } from '@/api/goods'
-import type { PopupNotice, TopCategory } from '@/api/home'
+import type { BannerRecord, PopupNotice, TopCategory } from '@/api/home'
+import { asId, asList, asText } from '@/utils/read'
 
 /** A tab of the Home screen: a top-level category, or "全部" with the empty id. */
 export interface HomeTabSeed {
@@ -16,10 +17,21 @@ export const REFRESH_CLEAR_DELAY = 500
 /** A shown notice stays hidden this long on the device. */
 export const NOTICE_QUIET_TIME = 6 * 3600 * 1000
 
-/** "全部" first, then one tab per category in reply order. */
-export function buildTabs(categories: readonly TopCategory[] | null | undefined): HomeTabSeed[] {
-  return [ALL_TAB, ...(categories ?? []).map((c) => ({ id: c.id, name: c.name }))]
+/** At most this many category tabs or banners are drawn. */
+export const MAX_TABS = 30
+export const MAX_BANNERS = 20
+
+/** "全部" first, then one tab per category record in reply order; one without an id has no boxes to ask for. */
+export function buildTabs(categories: unknown): HomeTabSeed[] {
+  const tabs = asList<TopCategory>(categories, MAX_TABS).flatMap((c) => {
+    const id = asId(c.id)
+    return id === undefined ? [] : [{ id, name: asText(c.name) }]
+  })
+  return [ALL_TAB, ...tabs]
 }
+
+/** The banner records of a reply, whatever it held. */
+export const readBanners = (data: unknown) => asList<BannerRecord>(data, MAX_BANNERS)
 
 /** Only web addresses leave the client; anything else (javascript:, data:, relative text) is ignored. */
 export function webAddress(value: unknown): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceAddress } from './service'
+import { frameSandbox, serviceAddress } from './service'
 
 const BASE = 'https://shop.example/app/index.html#/iframeService'
 
@@ -25,5 +25,17 @@ describe('serviceAddress', () => {
     42,
   ])('refuses %o', (value) => {
     expect(serviceAddress(value, BASE)).toBeNull()
+  })
+})
+
+describe('frameSandbox', () => {
+  it('frames a page of the client origin without its origin', () => {
+    const sandbox = frameSandbox('https://shop.example/demo-service.html', BASE).split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
+  })
+
+  it('lets a page of another origin keep its own', () => {
+    expect(frameSandbox('https://kefu.example/chat', BASE).split(' ')).toContain('allow-same-origin')
   })
 })

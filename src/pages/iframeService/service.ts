@@ -16,3 +16,14 @@ export function serviceAddress(value: unknown, base: string): string | null {
   if (!absolute && url.origin !== new URL(base).origin) return null
   return url.href
 }
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The frame's sandbox. A page of another origin keeps its own origin (its chat needs its storage);
+ * a page of the client's origin gets none, since scripts with the client's origin could lift the
+ * sandbox and reach the client's session.
+ */
+export function frameSandbox(address: string, base: string): string {
+  return new URL(address).origin === new URL(base).origin ? SANDBOX : `${SANDBOX} allow-same-origin`
+}

@@ -55,6 +55,14 @@ describe('where a login leads', () => {
     [{ id: '7' }, { path: '/', query: { id: '7' } }],
     [{ redirect: 'https://elsewhere.example' }, { path: '/', query: {} }],
     [{ redirect: '//elsewhere.example' }, { path: '/', query: {} }],
+    [
+      { redirect: '/home', token: 'other-account' },
+      { path: '/home', query: {} },
+    ],
+    [
+      { redirect: '/luckyDraw', id: '7', token: ['a', 'b'] },
+      { path: '/luckyDraw', query: { id: '7' } },
+    ],
   ])('%j → %j', (query, target) => {
     expect(loginTarget(query)).toEqual(target)
   })

@@ -27,10 +27,12 @@ export const checkLoginCode = (mobile: string): Check => (isMobile(mobile) ? nul
 
 /**
  * Where a login leads: the path in `redirect` (or "/") with every other query key unchanged.
- * Only in-app paths are followed.
+ * Only in-app paths are followed, and `token` never: passed on to Home it would hand the session
+ * over to another account.
  */
 export function loginTarget(query: LocationQuery): { path: string; query: LocationQueryRaw } {
-  const { redirect, ...rest } = query
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- dropped on purpose
+  const { redirect, token, ...rest } = query
   const path = Array.isArray(redirect) ? redirect[0] : redirect
   return { path: path && path.startsWith('/') && !path.startsWith('//') ? path : '/', query: rest }
 }

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { openBox, type BoxRecord } from '@/api/goods'
 import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, readBox, useDraw, type DrawHost } from './draw'
 
-vi.mock('@/api/goods', () => ({ openBox: vi.fn() }))
+vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), openBox: vi.fn() }))
+vi.mock('@/components/prize-anim/controller', () => ({ NO_RESULT_MESSAGE: '本地网络异常，请查看背包' }))
 
 const BOX: BoxRecord = { id: 7, name: '星空盲盒', img: '', price: 6, items: [] }
 
@@ -15,6 +16,8 @@ function setup(loggedIn = true, box: BoxRecord | null = BOX) {
     showSheet: vi.fn(),
     openPrize: vi.fn(),
     reloadBalanceSoon: vi.fn(),
+    waiting: vi.fn(),
+    notify: vi.fn(),
   } satisfies DrawHost
   return { host, draw: useDraw(host) }
 }
@@ -92,6 +95,47 @@ describe('useDraw', () => {
     expect(host.openPrize).not.toHaveBeenCalled()
   })
 
+  it('shows a waiting state while the order is on its way and ends it however the order ends', async () => {
+    vi.mocked(openBox).mockResolvedValueOnce({ code: 200, msg: '', en_msg: '', data: 3 })
+    vi.mocked(openBox).mockRejectedValueOnce({ code: 500, msg: '余额不足' })
+    const { host, draw } = setup()
+    const pending = draw.onBuy('')
+    expect(host.waiting).toHaveBeenLastCalledWith(true)
+    await pending
+    expect(host.waiting).toHaveBeenLastCalledWith(false)
+    draw.openPrizeFinish()
+    await draw.onBuy('')
+    expect(host.waiting.mock.calls).toEqual([[true], [false], [true], [false]])
+  })
+
+  it('reloads the balance and points to the cabinet when the order gets no reply', async () => {
+    vi.mocked(openBox).mockRejectedValue(new Error('[POST] "box/open": <no response> timeout'))
+    const { host, draw } = setup()
+    await draw.onBuy('')
+    expect(host.reloadBalanceSoon).toHaveBeenCalledOnce()
+    expect(host.notify).toHaveBeenCalledWith('本地网络异常，请查看背包')
+    expect(draw.openDisable.value).toBe(false)
+    expect(host.openPrize).not.toHaveBeenCalled()
+  })
+
+  it.each([null, '', { id: 1 }])('releases the lock when the order returns the group id %j', async (data) => {
+    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: data as never })
+    const { host, draw } = setup()
+    await draw.onBuy('')
+    expect(host.openPrize).not.toHaveBeenCalled()
+    expect(draw.openDisable.value).toBe(false)
+    expect(host.notify).toHaveBeenCalledWith('本地网络异常，请查看背包')
+  })
+
+  it('does not keep the draw buttons locked when a trial cannot start', () => {
+    const { host, draw } = setup()
+    host.openPrize.mockImplementation(() => {
+      throw new TypeError('no products')
+    })
+    expect(() => draw.onTryGame()).toThrow(TypeError)
+    expect(draw.openDisable.value).toBe(false)
+  })
+
   it('sends one order for two quick buy taps', async () => {
     vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 1 })
     const { draw } = setup()
@@ -122,6 +166,21 @@ describe('box record', () => {
     [{ id: 7, items: [{ name: 'a' }] }, true],
   ])('reads %j as a box: %s', (data, isBox) => {
     expect(readBox(data) !== undefined).toBe(isBox)
+  })
+
+  it.each([
+    ['a text', 'items'],
+    ['a record', { name: 'a' }],
+    ['null entries', [null, { name: 'a' }, 3]],
+  ])('gives a box whose items are %s a list of product records', (_, items) => {
+    const box = readBox({ id: 7, name: '星空盲盒', items, detailImgs: { a: 1 } })
+    expect(Array.isArray(box?.items) && box.items.every((p) => p !== null && typeof p === 'object')).toBe(true)
+    expect(box?.detailImgs).toEqual([])
+  })
+
+  it('cuts a runaway product list', () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ name: `p${i}` }))
+    expect(readBox({ id: 7, name: 'x', items })?.items?.length).toBeLessThanOrEqual(200)
   })
 
   it.each([

@@ -1,7 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { openBox, type BoxRecord, type Id } from '@/api/goods'
+import { openBox, readBoxRecord, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
-import { isRecord } from '@/utils/read'
+import { NO_RESULT_MESSAGE } from '@/components/prize-anim/controller'
+import { asId, isRecord } from '@/utils/read'
+import { isNoReply } from '@/utils/request'
 
 /** Open taps closer together than this count as one. */
 export const OPEN_TAP_INTERVAL = 1200
@@ -20,6 +22,10 @@ export interface DrawHost {
   openPrize: (groupId?: Id) => void
   /** The order has charged the balance on the server. */
   reloadBalanceSoon: () => void
+  /** The waiting state of an order on its way. */
+  waiting: (on: boolean) => void
+  /** The success-style message bar. */
+  notify: (message: string) => void
 }
 
 /** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
@@ -46,16 +52,41 @@ export function useDraw(host: DrawHost) {
     if (!box || openDisable.value) return
     host.showSheet(false)
     openDisable.value = true
+    host.waiting(true)
+    let groupId: Id | undefined
     try {
-      const res = await openBox({ id: box.id, couponId, num: openSize.value })
-      const groupId = res.data
-      // Without a group id the results cannot be matched; a reveal would turn into a trial.
-      if (groupId === undefined || groupId === null || groupId === '') openDisable.value = false
-      else host.openPrize(groupId)
-      host.reloadBalanceSoon()
-    } catch {
-      // The request layer has shown why; the buttons work again.
+      groupId = asId((await openBox({ id: box.id, couponId, num: openSize.value })).data)
+    } catch (e) {
+      // The request layer has shown a refusal; the buttons work again.
       openDisable.value = false
+      // Without a reply the server may well have charged and drawn: the true balance, and the
+      // cabinet, tell the user what happened.
+      if (isNoReply(e)) {
+        host.reloadBalanceSoon()
+        host.notify(NO_RESULT_MESSAGE)
+      }
+      return
+    } finally {
+      host.waiting(false)
+    }
+    host.reloadBalanceSoon()
+    // Without a group id the results cannot be matched; a reveal would turn into a trial.
+    if (groupId === undefined) {
+      openDisable.value = false
+      host.notify(NO_RESULT_MESSAGE)
+      return
+    }
+    const paid = groupId
+    reveal(() => host.openPrize(paid))
+  }
+
+  /** Starts the reveal; should it fail to start, the lock must not stay set for good. */
+  function reveal(start: () => void) {
+    try {
+      start()
+    } catch (e) {
+      openDisable.value = false
+      throw e
     }
   }
 
@@ -63,7 +94,7 @@ export function useDraw(host: DrawHost) {
     if (!host.box.value || openDisable.value) return
     openSize.value = 1
     openDisable.value = true
-    host.openPrize()
+    reveal(() => host.openPrize())
   }
 
   /** The reveal has ended. */
@@ -80,12 +111,15 @@ export type BoxLoad =
 
 export const MISSING_BOX_TEXT = '盲盒不存在'
 
-/** A reply's record is a box only when it names one or lists its products. */
+/**
+ * A reply's record is a box only when it names one or lists its products; its lists come back as
+ * lists whatever the reply held.
+ */
 export function readBox(data: unknown): BoxRecord | undefined {
   if (!isRecord(data)) return undefined
-  const box = data as unknown as BoxRecord
+  const box = readBoxRecord(data)
   const named = typeof box.name === 'string' && box.name !== ''
-  return named || (Array.isArray(box.items) && box.items.length > 0) ? box : undefined
+  return named || (box.items ?? []).length > 0 ? box : undefined
 }
 
 /**

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { STORE_KEY, storage } from '@/utils/storage'
-import { addTerm, clearHistory, loadHistory, readHistory, saveHistory, searchQuery } from './history'
+import {
+  addTerm,
+  clearHistory,
+  HOT_TERMS_SIZE,
+  loadHistory,
+  readHistory,
+  readHotTerms,
+  saveHistory,
+  searchQuery,
+} from './history'
 
 describe('search history', () => {
   beforeEach(() => {
@@ -49,5 +58,22 @@ describe('search history', () => {
 describe('search query', () => {
   it('sends the trimmed keyword with no category and no direction', () => {
     expect(searchQuery(' AWP ', 2)).toEqual({ sk: 'AWP', orderByType: 0, pageNum: 2, pageSize: 10 })
+  })
+})
+
+describe('hot terms', () => {
+  it('keep the titles that are texts or numbers, dropping null entries and blanks', () => {
+    expect(readHotTerms([null, { title: '手办' }, { title: 7 }, { title: {} }, { title: ' ' }, 'x'])).toEqual(
+      ['手办', '7'],
+    )
+  })
+
+  it.each([null, { title: 'a' }, 'a'])('are none for %j', (data) => {
+    expect(readHotTerms(data)).toEqual([])
+  })
+
+  it('are cut to the number asked for', () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ title: `t${i}` }))
+    expect(readHotTerms(many)).toHaveLength(HOT_TERMS_SIZE)
   })
 })

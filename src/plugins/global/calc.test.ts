@@ -60,4 +60,8 @@ describe('grades and pictures', () => {
   it.each(['', '/demo-img/box/1.svg', 'data:image/png;base64,AAAA'])('leaves %s unchanged', (url) => {
     expect(ossImgFormat(url, 190)).toBe(url)
   })
+
+  it.each([42, null, undefined, {}, ['a.png'], true])('gives no picture for the address %j', (url) => {
+    expect(ossImgFormat(url, 190)).toBe('')
+  })
 })

@@ -93,13 +93,9 @@ const WIDTH_STEP = 50
  * Picture address for a display width in design pixels (of a 750-wide screen). Raster pictures
  * get the picture host's resize parameter; anything else is returned unchanged.
  */
-export function ossImgFormat(
-  url: string | null | undefined,
-  designWidth: number,
-  screenWidth = 375,
-  dpr = 2,
-): string {
-  if (!url) return ''
+export function ossImgFormat(url: unknown, designWidth: number, screenWidth = 375, dpr = 2): string {
+  // Whatever the reply held: a number or an object is no address and shows no picture.
+  if (typeof url !== 'string' || !url) return ''
   if (/^(data|blob):/.test(url) || /\.(svg|gif)(\?|$)/i.test(url) || url.includes('x-oss-process')) return url
   const px = Math.ceil(((designWidth / 750) * screenWidth * Math.min(dpr, 3)) / WIDTH_STEP) * WIDTH_STEP
   return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_${px}`

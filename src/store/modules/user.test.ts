@@ -62,14 +62,40 @@ describe('user store', () => {
     vi.useRealTimers()
   })
 
-  it('keeps the coupon count when the coupon reply has no list', async () => {
+  it.each([undefined, null, 'x', { status: 0 }])(
+    'keeps the coupons when the coupon reply holds %j',
+    async (data) => {
+      const user = useUserStore()
+      api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0), coupon(1)] })
+      await user.getCoupon()
+      api.getCoupons.mockResolvedValueOnce({ code: 200, data })
+      await user.getCoupon()
+      expect(user.couponSize).toBe(1)
+      expect(user.couponArr).toHaveLength(2)
+    },
+  )
+
+  it('drops null coupons', async () => {
     const user = useUserStore()
-    api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0), coupon(1)] })
+    api.getCoupons.mockResolvedValueOnce({ code: 200, data: [null, coupon(0), 3] })
     await user.getCoupon()
-    api.getCoupons.mockResolvedValueOnce({ code: 200 })
-    await user.getCoupon()
-    expect(user.couponSize).toBe(1)
-    expect(user.couponArr).toHaveLength(2)
+    expect([user.couponSize, user.couponArr.length]).toEqual([1, 1])
+  })
+
+  it.each([7, 'x', [], null])('refuses a user record of %j and keeps the previous one', async (data) => {
+    const user = useUserStore()
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: '100001' } })
+    await user.getInfo()
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data })
+    await expect(user.getInfo()).rejects.toThrow()
+    expect(user.username).toBe('100001')
+  })
+
+  it('reads a username of another type as text', async () => {
+    const user = useUserStore()
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: 100001 } })
+    await user.getInfo()
+    expect(user.username).toBe('100001')
   })
 
   it('logout empties token and roles but keeps the loaded record', async () => {

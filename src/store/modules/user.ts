@@ -4,12 +4,16 @@ import { getHomeConfig, type HomeConfig } from '@/api/home'
 import { getCoupons, getUserInfo, type Coupon, type UserInfo } from '@/api/user'
 import { getToken, removeToken, setToken as storeToken } from '@/utils/auth'
 import { log } from '@/utils/log'
+import { asList, asRecord, asText, isRecord } from '@/utils/read'
 
 /** Placeholder entry of the role list once the protected routes are added. */
 export const ROLE_PLACEHOLDER = 'user'
 
 /** The server has settled a charge or a payout this long after its reply. */
 export const BALANCE_RELOAD_MS = 1000
+
+/** Coupons kept at most; a longer reply is cut. */
+export const MAX_COUPONS = 500
 
 export const countUsableCoupons = (list: Coupon[]) => list.filter((c) => String(c.status) === '0').length
 
@@ -86,10 +90,11 @@ export const useUserStore = defineStore('user', () => {
 
   async function getInfo(): Promise<UserInfo> {
     const res = await getUserInfo()
-    if (!res.data) throw new Error('Verification failed, please retry.')
-    username.value = res.data.username
-    userInfo.value = res.data
-    return res.data
+    if (!isRecord(res.data)) throw new Error('Verification failed, please retry.')
+    const info = res.data as unknown as UserInfo
+    username.value = asText(info.username)
+    userInfo.value = info
+    return info
   }
 
   /**
@@ -116,15 +121,16 @@ export const useUserStore = defineStore('user', () => {
 
   async function getConfig(): Promise<HomeConfig> {
     const res = await getHomeConfig()
-    config.value = res.data ?? {}
+    config.value = asRecord(res.data) as HomeConfig
     return config.value
   }
 
   async function getCoupon() {
     const res = await getCoupons()
-    if (!res.data) return
-    couponArr.value = res.data
-    couponSize.value = countUsableCoupons(res.data)
+    // A reply without a list leaves the coupons as they were.
+    if (!Array.isArray(res.data)) return
+    couponArr.value = asList<Coupon>(res.data, MAX_COUPONS)
+    couponSize.value = countUsableCoupons(couponArr.value)
   }
 
   return {
