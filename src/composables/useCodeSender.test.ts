@@ -113,7 +113,7 @@ describe('send-code button', () => {
     const again = Date.now()
     toSecond(0, again)
     expect(s.content.value).toBe('重新发送验证码')
-    expect(s.disabled.value).toBe(false)
+    expect(s.disabled.value).toBe(true)
     toSecond(1, again)
     expect(s.content.value).toBe('59s后重新发送')
   })

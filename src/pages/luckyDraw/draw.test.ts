@@ -174,7 +174,9 @@ describe('box record', () => {
     ['null entries', [null, { name: 'a' }, 3]],
   ])('gives a box whose items are %s a list of product records', (_, items) => {
     const box = readBox({ id: 7, name: '星空盲盒', items, detailImgs: { a: 1 } })
-    expect(Array.isArray(box?.items) && box.items.every((p) => p !== null && typeof p === 'object')).toBe(true)
+    expect(Array.isArray(box?.items) && box.items.every((p) => p !== null && typeof p === 'object')).toBe(
+      true,
+    )
     expect(box?.detailImgs).toEqual([])
   })
 
