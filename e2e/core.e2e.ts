@@ -47,15 +47,16 @@ test.describe('start-up, session and access guard', () => {
     baseURL,
   }) => {
     await page.goto(`${baseURL}static/config.json`)
+    // Settings: a protected screen that asks the server for nothing, so no 401 leads away from it.
     await page.setContent(`<script>window.msgs = []; addEventListener('message', e => msgs.push(e.data))</script>
-      <iframe id="f" src="${baseURL}#/my" style="width:375px;height:600px"></iframe>`)
+      <iframe id="f" src="${baseURL}#/setting" style="width:375px;height:600px"></iframe>`)
     const frame = page.frameLocator('#f')
-    await expect(frame.locator('.van-nav-bar__title', { hasText: '我的' })).toBeVisible()
+    await expect(frame.locator('.van-nav-bar__title', { hasText: '设置' })).toBeVisible()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { msgs: unknown[] }).msgs)).toEqual([
       { _TAG: 'Tandrel-h5', type: 'iframe-start' },
     ])
-    expect(page.frames()[1].url()).toMatch(/#\/my$/)
+    expect(page.frames()[1].url()).toMatch(/#\/setting$/)
   })
 
   test('a top-level page posts no frame start message', async ({ page }) => {
