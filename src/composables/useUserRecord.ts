@@ -11,8 +11,15 @@ export type RecordState = 'loading' | 'ready' | 'error'
 export function useUserRecord() {
   const record = ref<UserInfo | null>(null)
   const state = ref<RecordState>('loading')
+  // A second load while one is on its way (a double tap on retry) waits for the same request.
+  let pending: Promise<UserInfo | null> | null = null
 
-  async function load(): Promise<UserInfo | null> {
+  function load(): Promise<UserInfo | null> {
+    pending ??= fetchRecord().finally(() => (pending = null))
+    return pending
+  }
+
+  async function fetchRecord(): Promise<UserInfo | null> {
     if (!record.value) state.value = 'loading'
     try {
       const res = await getUserInfo()

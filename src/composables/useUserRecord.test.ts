@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserRecord } from './useUserRecord'
+
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
+vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
+
+beforeEach(() => vi.resetAllMocks())
+
+describe('user record of a screen', () => {
+  it('asks once for two loads at the same time and reads odd fields as blanks', async () => {
+    api.getUserInfo.mockResolvedValue({
+      code: 200,
+      data: { username: 100001, nickname: null, sex: '0', price: '12.5' },
+    })
+    const { record, state, load } = useUserRecord()
+    await Promise.all([load(), load()])
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(state.value).toBe('ready')
+    expect(record.value).toMatchObject({
+      username: '100001',
+      nickname: '',
+      sex: 0,
+      price: 12.5,
+      tradeUrl: '',
+    })
+  })
+
+  it.each([
+    ['a refusal', () => Promise.reject({ code: 500 })],
+    ['a success without a record', () => Promise.resolve({ code: 200 })],
+  ])('shows the error state after %s, and keeps a record already shown', async (_case, reply) => {
+    const { record, state, load } = useUserRecord()
+    api.getUserInfo.mockImplementationOnce(reply)
+    await load()
+    expect([record.value, state.value]).toEqual([null, 'error'])
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: 'u' } })
+    await load()
+    api.getUserInfo.mockImplementationOnce(reply)
+    await load()
+    expect([record.value?.username, state.value]).toEqual(['u', 'ready'])
+  })
+})
