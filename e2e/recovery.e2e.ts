@@ -233,6 +233,30 @@ test.describe('going back', () => {
     expect((await boxListQueries(demo)).at(-1)).toContain('pageNum=1&')
   })
 
+  for (const list of [
+    { name: 'sub-category list', route: '/classifyList?type=101', item: '.goods-item', opens: /#\/magicBox/ },
+    { name: 'lookup', route: '/magicBox?productId=1001', item: '.round-goods', opens: /#\/login/ },
+  ])
+    test(`the ${list.name} comes back with its pages and within 50 px of where it was`, async ({ page }) => {
+      await open(page, '/home')
+      await page.evaluate((route) => (location.hash = route), list.route)
+      const items = page.locator(list.item)
+      await expect(items).toHaveCount(10)
+      await page.mouse.wheel(0, 4000)
+      await expect.poll(() => items.count()).toBeGreaterThan(10)
+      await expect(page.locator('.van-list__loading')).toHaveCount(0)
+      const shown = await items.count()
+      await items.nth(6).scrollIntoViewIfNeeded()
+      const left = await scrollY(page)
+      expect(left).toBeGreaterThan(200)
+
+      await items.nth(6).click()
+      await expect(page).toHaveURL(list.opens)
+      await page.goBack()
+      await expect(items).toHaveCount(shown)
+      await expect.poll(async () => Math.abs((await scrollY(page)) - left)).toBeLessThanOrEqual(50)
+    })
+
   test('search comes back from a result with its keyword and results', async ({ page, demo }) => {
     await open(page, '/search')
     const field = page.getByPlaceholder('请搜索关键词')
