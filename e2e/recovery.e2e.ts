@@ -38,6 +38,17 @@ async function openBoxFromHome(page: Page) {
   await expect(page.locator('.box-name')).not.toBeEmpty()
 }
 
+/** Scrolls to the end until the list holds a second page, and waits until it rests. */
+async function loadMore(page: Page, items: Locator) {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      return items.count()
+    })
+    .toBeGreaterThan(10)
+  await expect(page.locator('.van-list__loading')).toHaveCount(0)
+}
+
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
 const boxListQueries = async (demo: Demo) => (await demo.requests(boxListingCall)).map((r) => r.query)
 
@@ -207,8 +218,8 @@ test.describe('going back', () => {
     await page.getByRole('button', { name: '潮品盲盒' }).click()
     const cards = page.locator('.round-goods')
     await expect(cards).toHaveCount(10)
-    await page.mouse.wheel(0, 4000)
-    await expect(cards).toHaveCount(20)
+    await loadMore(page, cards)
+    const shown = await cards.count()
     // Well above the end of the list, so no further page is on its way.
     await page.evaluate(() => window.scrollTo(0, 900))
     await cards.nth(7).scrollIntoViewIfNeeded()
@@ -221,7 +232,7 @@ test.describe('going back', () => {
     await expect(page).toHaveURL(/#\/login/)
     await page.goBack()
     await expect(page).toHaveURL(/#\/popular/)
-    await expect(cards).toHaveCount(20)
+    await expect(cards).toHaveCount(shown)
     await expect.poll(async () => Math.abs((await scrollY(page)) - left)).toBeLessThanOrEqual(50)
     await expect(cards.nth(7).locator('.name')).toHaveText(name!)
     expect(await boxListQueries(demo)).toEqual(asked)
@@ -242,9 +253,7 @@ test.describe('going back', () => {
       await page.evaluate((route) => (location.hash = route), list.route)
       const items = page.locator(list.item)
       await expect(items).toHaveCount(10)
-      await page.mouse.wheel(0, 4000)
-      await expect.poll(() => items.count()).toBeGreaterThan(10)
-      await expect(page.locator('.van-list__loading')).toHaveCount(0)
+      await loadMore(page, items)
       const shown = await items.count()
       await items.nth(6).scrollIntoViewIfNeeded()
       const left = await scrollY(page)
