@@ -91,7 +91,9 @@ function firstScreenPreload(entry: string): Plugin {
 /**
  * Splits out, as one chunk, the code the first screen shares with other screens (Vant parts, the
  * paged list, the box grid) that the start chunk does not hold, instead of a dozen small chunks
- * that each cost a round trip on a slow network. The graph is read once the build has parsed it.
+ * that each cost a round trip on a slow network. Everything the start reaches is held in the start
+ * chunk by a group of its own, so that the new chunk cannot draw shared code (Vue itself) out of
+ * it. The graph is read once the build has parsed it.
  */
 function firstScreenLibrary(start: string, screen: string) {
   const startModules = new Set<string>()
@@ -131,11 +133,11 @@ function firstScreenLibrary(start: string, screen: string) {
  */
 function vantDirectImports(): Plugin {
   const vantEs = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
-  let home: Map<string, string> | undefined
+  let owners: Map<string, string> | undefined
   /** Which module of Vant exports a name, read from the modules the index re-exports. */
-  const homes = () => {
-    if (home) return home
-    home = new Map()
+  const ownerOf = () => {
+    if (owners) return owners
+    owners = new Map()
     const index = readFileSync(`${vantEs}index.mjs`, 'utf8')
     for (const [, dir] of index.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
       const source = readFileSync(`${vantEs}${dir}/index.mjs`, 'utf8')
@@ -145,10 +147,10 @@ function vantDirectImports(): Plugin {
             .trim()
             .split(/\s+as\s+/)
             .pop()
-          if (name && name !== 'default' && !home.has(name)) home.set(name, dir)
+          if (name && name !== 'default' && !owners.has(name)) owners.set(name, dir)
         }
     }
-    return home
+    return owners
   }
   return {
     name: 'orvella-vant-direct-imports',
@@ -164,7 +166,8 @@ function vantDirectImports(): Plugin {
             .split(',')
             .map((x) => x.trim())
             .filter(Boolean)
-          const dirs = specs.map((spec) => homes().get(spec.split(/\s+as\s+/)[0]))
+          const dirs = specs.map((spec) => ownerOf().get(spec.split(/\s+as\s+/)[0]))
+          // A name this map does not know stays with the index, which always resolves it.
           if (dirs.some((d) => !d)) return whole
           return specs.map((spec, i) => `import { ${spec} } from "vant/es/${dirs[i]}/index.mjs";`).join('\n')
         },
