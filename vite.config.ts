@@ -127,12 +127,18 @@ function firstScreenLibrary(start: string, screen: string) {
 }
 
 /**
- * Vant's components and functions imported one by one from their own modules instead of through the
- * package's index, which re-exports everything. Through the index every screen seems to reach all of
- * Vant, so no chunk split could tell what the first screen needs from what later screens need.
+ * Vant imported where it is used, and only that.
+ * - The functions that open a toast, a message bar, a dialog or a picture preview draw no template
+ *   tag, so the component resolver cannot bring their styles: a module that imports one gets its
+ *   styles beside it.
+ * - In the build, each name comes from its own module instead of the package's index, which
+ *   re-exports everything: through the index every screen seems to reach all of Vant, and no chunk
+ *   split could tell what the first screen needs from what later screens need. (The development
+ *   server keeps the index, which it serves as one pre-bundled file.)
  */
-function vantDirectImports(): Plugin {
+function vantImports(): Plugin {
   const vantEs = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  const STYLED_FUNCTIONS = new Set(['toast', 'notify', 'dialog', 'image-preview'])
   let owners: Map<string, string> | undefined
   /** Which module of Vant exports a name, read from the modules the index re-exports. */
   const ownerOf = () => {
@@ -152,10 +158,13 @@ function vantDirectImports(): Plugin {
     }
     return owners
   }
+  let split = false
   return {
-    name: 'orvella-vant-direct-imports',
-    apply: 'build',
+    name: 'orvella-vant-imports',
     enforce: 'post',
+    configResolved(config) {
+      split = config.command === 'build'
+    },
     transform(code, id) {
       if (id.includes('/node_modules/') || !/import\s*\{[^}]*\}\s*from\s*["']vant(\/es)?["']/.test(code))
         return
@@ -167,9 +176,16 @@ function vantDirectImports(): Plugin {
             .map((x) => x.trim())
             .filter(Boolean)
           const dirs = specs.map((spec) => ownerOf().get(spec.split(/\s+as\s+/)[0]))
+          const styled = specs
+            .map((spec, i) => (/^(show|close)/.test(spec) ? dirs[i] : undefined))
+            .filter((d): d is string => d !== undefined && STYLED_FUNCTIONS.has(d))
+          const styles = [...new Set(styled)].map((d) => `import "vant/es/${d}/style/index.mjs";`)
           // A name this map does not know stays with the index, which always resolves it.
-          if (dirs.some((d) => !d)) return whole
-          return specs.map((spec, i) => `import { ${spec} } from "vant/es/${dirs[i]}/index.mjs";`).join('\n')
+          const imports =
+            split && dirs.every(Boolean)
+              ? specs.map((spec, i) => `import { ${spec} } from "vant/es/${dirs[i]}/index.mjs";`)
+              : [whole]
+          return [...styles, ...imports].join('\n')
         },
       )
     },
@@ -226,7 +242,7 @@ export default defineConfig(({ mode }) => {
       }),
       headAssets(env),
       firstScreenPreload('src/pages/home/index.vue'),
-      vantDirectImports(),
+      vantImports(),
       firstScreen.plugin,
       vantIconFontFile(),
       demoBackend(),

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/notify/style'
+// Vant's base variables first, so that the theme's values in styles/index.css override them.
+import 'vant/es/style/base.css'
 import './styles/index.css'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/global'
