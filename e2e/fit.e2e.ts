@@ -52,7 +52,7 @@ const SCREENS: Screen[] = [
     ready: async (page) => {
       await shows('.round-goods')(page)
       await page.getByRole('tab', { name: '筛选' }).click()
-      await expect(page.locator('.chip').first()).toBeVisible()
+      await expect(page.locator('.price-filter__chip').first()).toBeVisible()
     },
   },
   { name: 'listing without a bar', route: () => '/popular?type=2&recType=5', ready: shows('.round-goods') },
@@ -182,7 +182,7 @@ const SCREENS: Screen[] = [
     ready: async (page) => {
       await shows('.grid .tile .name')(page)
       await page.getByRole('tab', { name: '筛选' }).click()
-      await expect(page.locator('.group .chip').first()).toBeVisible()
+      await expect(page.locator('.group .price-filter__chip').first()).toBeVisible()
     },
   },
   {

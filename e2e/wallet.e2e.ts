@@ -71,7 +71,7 @@ test.describe('exchange shop', () => {
   }) => {
     await openShop(page)
     await sortItem(page, '筛选').click()
-    const panel = page.locator('.panel')
+    const panel = page.locator('.price-filter')
     await panel.getByRole('button', { name: '100~500' }).click()
     await expect(page.getByPlaceholder('最低价')).toHaveValue('100')
     await panel.getByRole('button', { name: '手办', exact: true }).click()
