@@ -1,15 +1,29 @@
 import {
   boxInfoCall,
+  cabinetCall,
   consignCall,
+  deleteOrderCall,
+  deliveryOrderCall,
+  deliveryOrdersCall,
   hotBoxesCall,
   lastOpenResultCall,
+  logisticsCall,
   openBoxCall,
+  pickUpCall,
   recentlyDroppedCall,
 } from '../../src/api/goods.ts'
 import type { BoxRecord, Id, PrizeItem } from '../../src/api/goods.ts'
-import type { DemoUser } from '../core/accounts.ts'
-import { addToCabinet, findRecords, removeRecords } from '../core/cabinet.ts'
-import { boxInfo, hotBoxes } from '../core/catalog.ts'
+import { DEMO_MOBILE, userByMobile, type DemoUser } from '../core/accounts.ts'
+import { findAddress } from '../core/addresses.ts'
+import {
+  addToCabinet,
+  cabinetOf,
+  findRecords,
+  productRecords,
+  removeRecords,
+  type CabinetRecord,
+} from '../core/cabinet.ts'
+import { boxById, boxInfo, hotBoxes, page } from '../core/catalog.ts'
 import { onControl } from '../core/control.ts'
 import { couponsOf } from '../core/coupons.ts'
 import { envelope, refuse, handle } from '../core/http.ts'
@@ -17,6 +31,15 @@ import { rng } from '../core/random.ts'
 import { POINTS_DEDUCTION, recordPoints } from '../core/points.ts'
 import { onReset } from '../core/reset.ts'
 import { push } from '../core/socket.ts'
+import {
+  addOrder,
+  findOrder,
+  orderNumber,
+  ordersOf,
+  ORDER_TITLES,
+  publicOrder,
+  removeOrder,
+} from '../core/orders.ts'
 
 /**
  * How a draw's results reach the client: `push` right after the reply, `early` before the reply,
@@ -173,7 +196,8 @@ handle(openBoxCall, async ({ body, user }) => {
       img: p.img,
       qualityGrade: Number(p.qualityGrade),
       price: amount(p.price),
-      gameType: 1,
+      // The CSGO category's boxes hold game skins; every other box trend goods.
+      gameType: boxById(box.id)?.categoryId === 1 ? 2 : 1,
       boxId: box.id,
       groupId,
     })),
@@ -215,4 +239,137 @@ handle(consignCall, ({ body, user }) => {
   removeRecords(user!.username, records)
   user!.price = cents(user!.price + value)
   return envelope(null, { msg: '寄售成功', en_msg: 'Consigned' })
+})
+
+/** Product types and the grades a cabinet filter takes. */
+const PRODUCT_TYPES = ['1', '2', '3']
+const GRADES = ['', '1', '2', '3', '4']
+const NOTE_MAX = 100
+
+/** What a cabinet record shows; its value and origin stay on the server. */
+const cabinetItem = ({ id, productInfoId, name, img, qualityGrade }: CabinetRecord) => ({
+  id,
+  productInfoId,
+  name,
+  img,
+  qualityGrade,
+})
+
+handle(cabinetCall, ({ query, user }) => {
+  const gameType = query.get('gameType') ?? ''
+  const grade = query.get('qualityGrade') ?? ''
+  if (!PRODUCT_TYPES.includes(gameType) || !GRADES.includes(grade)) refuse('参数错误', 'Invalid parameter')
+  // Type 0 asks for what is still in the cabinet; picked-up and consigned records have left it.
+  if (query.get('type') !== '0') return []
+  const held = cabinetOf(user!.username).filter(
+    (r) => String(r.gameType) === gameType && (grade === '' || String(r.qualityGrade) === grade),
+  )
+  return page(held, query.get('pageNum'), query.get('pageSize')).map(cabinetItem)
+})
+
+handle(pickUpCall, ({ body, user }) => {
+  const { items, addresId, message } = (typeof body === 'object' && body !== null ? body : {}) as {
+    items?: unknown
+    addresId?: unknown
+    message?: unknown
+  }
+  if (!Array.isArray(items) || items.length === 0)
+    refuse('请选择要提货的商品', 'Choose the products to pick up')
+  const owner = user!
+  const records = findRecords(owner.username, items)
+  if (!records) refuse('商品不在盒柜中', 'Product not in the cabinet')
+  const types = new Set(records.map((r) => r.gameType))
+  if (types.size > 1) refuse('只能提取同一类商品', 'Pick up one product type at a time')
+  const [gameType] = types
+  if (gameType === 3) refuse('宝袋不能提货', 'Treasure bags cannot be picked up')
+  const note = typeof message === 'string' ? message : ''
+  if ([...note].length > NOTE_MAX) refuse('留言最多100个字', 'The note is too long')
+  let recipient = { consignee: owner.nickname, phone: '', address: '' }
+  if (gameType === 1) {
+    if (addresId === undefined || addresId === null || addresId === '')
+      refuse('请选择收货地址', 'Choose a delivery address')
+    const address = findAddress(owner.username, addresId)
+    if (!address) refuse('收货地址不存在', 'Address not found')
+    recipient = {
+      consignee: address.contact,
+      phone: address.phone,
+      address: `${address.area.split('|').join('')}${address.place}`,
+    }
+  }
+  removeRecords(owner.username, records)
+  const now = Date.now()
+  const value = cents(records.reduce((sum, r) => sum + r.price, 0))
+  const [first] = records
+  addOrder(owner.username, {
+    id: orderNumber(now),
+    gTitle: `${ORDER_TITLES[gameType]} · 共${records.length}件`,
+    img: first.img,
+    name: records.length > 1 ? `${first.name} 等${records.length}件` : first.name,
+    createTime: now,
+    price: value,
+    actuallyPaidPrice: value,
+    message: gameType === 1 ? '仓库备货中' : '饰品发放中',
+    status: 0,
+    orderType: gameType,
+    ...recipient,
+    logistics: null,
+  })
+  return envelope(null, { msg: '提货成功', en_msg: 'Picked up' })
+})
+
+handle(deliveryOrdersCall, ({ query, user }) => {
+  const orderType = query.get('orderType') ?? ''
+  const status = query.get('type') ?? ''
+  if (!PRODUCT_TYPES.includes(orderType) || !['-1', '0', '1', '2', '3'].includes(status))
+    refuse('参数错误', 'Invalid parameter')
+  const found = ordersOf(user!.username).filter(
+    (o) => String(o.orderType) === orderType && (status === '-1' || String(o.status) === status),
+  )
+  // This list answers in `rows`, with the total beside it.
+  return envelope(undefined, {
+    rows: page(found, query.get('pageNum'), query.get('pageSize')).map(publicOrder),
+    total: found.length,
+  })
+})
+
+handle(deleteOrderCall, ({ body, user }) => {
+  if (!Array.isArray(body) || body.length !== 1) refuse('参数错误', 'Invalid parameter')
+  const order = findOrder(user!.username, body[0])
+  if (!order) refuse('订单不存在', 'Order not found')
+  // Orders still on their way cannot be deleted.
+  if (order.status !== 2 && order.status !== 3) refuse('当前订单不能删除', 'This order cannot be deleted')
+  removeOrder(user!.username, order)
+  return envelope(null, { msg: '删除成功', en_msg: 'Deleted' })
+})
+
+handle(deliveryOrderCall, ({ query, user }) => {
+  const order = findOrder(user!.username, query.get('takeOrderId') ?? '')
+  if (!order) refuse('订单不存在', 'Order not found')
+  return publicOrder(order)
+})
+
+handle(logisticsCall, ({ query, user }) => {
+  const order = findOrder(user!.username, query.get('takeOrderId') ?? '')
+  if (!order) refuse('订单不存在', 'Order not found')
+  return order.logistics
+})
+
+/**
+ * Puts `count` records of one product in the demo account's cabinet (e.g. more than a shipping
+ * order takes); returns their ids.
+ */
+onControl('cabinet/add', (_q, body) => {
+  const b = (body ?? {}) as Partial<{ count: number; gameType: number; qualityGrade: number; name: string }>
+  const demo = userByMobile(DEMO_MOBILE)
+  if (!demo) return { ids: [] }
+  const gameType = b.gameType === 2 || b.gameType === 3 ? b.gameType : 1
+  const count = Math.max(1, Math.min(500, Number(b.count) || 1))
+  const product = {
+    productInfoId: 8900 + gameType,
+    name: b.name ?? '测试 潮玩公仔',
+    qualityGrade: Number(b.qualityGrade) || 4,
+    price: 1,
+    gameType,
+  }
+  return { ids: addToCabinet(demo.username, productRecords(product, count)).map((r) => r.id) }
 })

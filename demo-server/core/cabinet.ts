@@ -1,4 +1,6 @@
 import type { Id } from '../../src/api/goods.ts'
+import { DEMO_MOBILE, userByMobile } from './accounts.ts'
+import { picture } from './pictures.ts'
 import { onReset } from './reset.ts'
 
 /** One won product unit in a user's box cabinet (the server's storehouse). */
@@ -63,7 +65,48 @@ export function removeRecords(username: string, records: readonly CabinetRecord[
   )
 }
 
+interface SeedProduct {
+  productInfoId: number
+  name: string
+  qualityGrade: number
+  price: number
+  gameType: number
+  /** Records of the product the demo account holds. */
+  copies: number
+}
+
+// Trend goods fill more than one page; one product is held three times and one has no grade.
+const SEED: readonly SeedProduct[] = [
+  { productInfoId: 8101, name: '潮玩熊 公仔', qualityGrade: 2, price: 69, gameType: 1, copies: 3 },
+  { productInfoId: 8102, name: '限定 隐藏款手办', qualityGrade: 1, price: 399, gameType: 1, copies: 1 },
+  { productInfoId: 8103, name: '小恐龙 手办', qualityGrade: 3, price: 39, gameType: 1, copies: 1 },
+  { productInfoId: 8104, name: '星星人 盲盒', qualityGrade: 4, price: 19.9, gameType: 1, copies: 2 },
+  { productInfoId: 8105, name: '城堡积木', qualityGrade: 3, price: 45, gameType: 1, copies: 1 },
+  { productInfoId: 8106, name: '甜心兔 公仔', qualityGrade: 4, price: 25, gameType: 1, copies: 2 },
+  { productInfoId: 8107, name: '云朵猫 挂件', qualityGrade: 0, price: 9.9, gameType: 1, copies: 1 },
+  { productInfoId: 8108, name: '夜光 摆件', qualityGrade: 4, price: 15, gameType: 1, copies: 1 },
+  { productInfoId: 8201, name: 'AWP | 二西莫夫', qualityGrade: 1, price: 520, gameType: 2, copies: 1 },
+  { productInfoId: 8202, name: 'AK-47 | 野火', qualityGrade: 2, price: 160, gameType: 2, copies: 2 },
+  { productInfoId: 8203, name: 'USP | 黑色魅影', qualityGrade: 3, price: 35, gameType: 2, copies: 1 },
+  { productInfoId: 8204, name: 'M4A4 | 咆哮', qualityGrade: 4, price: 12, gameType: 2, copies: 2 },
+  { productInfoId: 8301, name: '幸运宝袋', qualityGrade: 3, price: 10, gameType: 3, copies: 1 },
+  { productInfoId: 8302, name: '金币宝袋', qualityGrade: 4, price: 5, gameType: 3, copies: 1 },
+]
+
+/** Records of one product, as the seed and the test control create them. */
+export function productRecords(
+  p: Omit<SeedProduct, 'copies'>,
+  copies: number,
+  boxId: Id = 0,
+): NewCabinetRecord[] {
+  const img = picture('product', p.productInfoId, p.name)
+  return Array.from({ length: copies }, () => ({ ...p, img, boxId, groupId: '' }))
+}
+
 onReset(() => {
   cabinets.clear()
   nextId = 70001
+  const demo = userByMobile(DEMO_MOBILE)
+  // Newest first: the cabinet lists the table's first product on top.
+  if (demo) addToCabinet(demo.username, SEED.flatMap((p) => productRecords(p, p.copies)).reverse())
 })
