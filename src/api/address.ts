@@ -1,4 +1,5 @@
 import { endpoint } from '../utils/endpoint'
+import { asId, asList, asNumber, asText } from '../utils/read'
 import { send } from '../utils/request'
 import type { Id } from './goods'
 
@@ -32,3 +33,21 @@ export const updateAddress = (body: AddressRecord) => send(updateAddressCall, { 
 
 export const deleteAddressCall = endpoint<object, { id: Id }>({ method: 'POST', path: 'address/del' })
 export const deleteAddress = (id: Id) => send(deleteAddressCall, { body: { id } })
+
+/** The records of an address reply, read field by field; a record without an id is dropped. */
+export function readAddresses(data: unknown): AddressRecord[] {
+  return asList(data).flatMap((row) => {
+    const id = asId(row.id)
+    if (id === undefined) return []
+    return [
+      {
+        id,
+        contact: asText(row.contact),
+        phone: asText(row.phone),
+        area: asText(row.area),
+        place: asText(row.place),
+        ifDefault: asNumber(row.ifDefault) === 1 ? 1 : 0,
+      },
+    ]
+  })
+}

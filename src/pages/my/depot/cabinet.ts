@@ -113,7 +113,10 @@ export function actionProblem(sel: Selection, q: DetailQuery): string | undefine
 }
 
 /** The trend goods handed to the shipping order, kept raw beside the application store. */
-export function writeSelectGoods(goods: readonly CabinetItem[], store: Pick<Storage, 'setItem'> = localStorage) {
+export function writeSelectGoods(
+  goods: readonly CabinetItem[],
+  store: Pick<Storage, 'setItem'> = localStorage,
+) {
   store.setItem(RAW_KEYS.selectGoods, JSON.stringify(goods))
 }
 
@@ -147,3 +150,6 @@ export function groupGoods(goods: readonly CabinetItem[]): GoodsLine[] {
   }
   return [...lines.values()]
 }
+
+/** A consignment's success shows after this pause, with the loading toast held until then. */
+export const CONSIGN_SUCCESS_DELAY = 800

@@ -1,0 +1,59 @@
+import type { LocationQuery } from 'vue-router'
+import type { AddressFields, AddressRecord } from '@/api/address'
+import { queryText } from '@/utils/query'
+
+export const PLACE_MAX = 300
+
+/** Any non-empty `type` opens the book to choose the address of a shipping order. */
+export const isChoosing = (query: LocationQuery) => Boolean(queryText(query, 'type'))
+
+/** An address on one line: the area as stored (bars included), a hyphen, the place. */
+export const addressLine = (a: Pick<AddressRecord, 'area' | 'place'>) => `${a.area}-${a.place}`
+
+/** The region picker's choice: the names of the chosen levels, empty levels dropped, joined by "|". */
+export function joinAreaNames(options: ReadonlyArray<{ text?: unknown } | undefined>): string {
+  return options
+    .map((o) => (typeof o?.text === 'string' ? o.text.trim() : ''))
+    .filter((name) => name !== '')
+    .join('|')
+}
+
+export interface AddressForm {
+  contact: string
+  phone: string
+  area: string
+  place: string
+  ifDefault: boolean
+}
+
+export const emptyForm = (): AddressForm => ({
+  contact: '',
+  phone: '',
+  area: '',
+  place: '',
+  ifDefault: false,
+})
+
+export const formOf = (a: AddressRecord): AddressForm => ({
+  contact: a.contact,
+  phone: a.phone,
+  area: a.area,
+  place: a.place,
+  ifDefault: a.ifDefault === 1,
+})
+
+export const fieldsOf = (f: AddressForm): AddressFields => ({
+  contact: f.contact,
+  phone: f.phone,
+  area: f.area,
+  place: f.place,
+  ifDefault: f.ifDefault ? 1 : 0,
+})
+
+/** The message under a required field left empty. */
+export const REQUIRED: Record<keyof Omit<AddressForm, 'ifDefault'>, string> = {
+  contact: '收件人不能为空',
+  phone: '手机号不能为空',
+  area: '地区不能为空',
+  place: '请填写详情地址',
+}
