@@ -17,6 +17,8 @@ interface Seeds {
   box: BoxRecord
   subCategory: string
   productId: string
+  /** A trend-goods order on its way, with tracking. */
+  order: string
 }
 
 interface Screen {
@@ -208,6 +210,49 @@ const SCREENS: Screen[] = [
       await expect(page.locator('.pay-dialog canvas')).toBeVisible()
     },
   },
+  { name: 'box cabinet', route: () => '/depot', login: true, ready: shows('.cabinet-row') },
+  {
+    name: 'cabinet detail',
+    route: () => '/depotDetail?type=1&way=1',
+    login: true,
+    ready: shows('.cabinet-row'),
+  },
+  {
+    name: 'shipping order',
+    route: () => '/dilivery',
+    login: true,
+    storage: {
+      app_select_goods: JSON.stringify(
+        [1, 1, 2].map((n, i) => ({
+          id: 70000 + i,
+          productInfoId: n,
+          name: n === 1 ? '潮玩熊 公仔' : '一个名字很长很长很长很长很长很长很长的限定手办',
+          img: '',
+          qualityGrade: n,
+        })),
+      ),
+    },
+    ready: shows('.address .who'),
+  },
+  { name: 'address book', route: () => '/address', login: true, ready: shows('.row') },
+  { name: 'address form', route: () => '/addAddress?id=501', login: true, ready: shows('.van-switch') },
+  {
+    name: 'region picker',
+    route: () => '/addAddress',
+    login: true,
+    ready: async (page) => {
+      await page.getByPlaceholder('点击选择省市区').click()
+      await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+    },
+  },
+  { name: 'orders', route: () => '/order', login: true, ready: shows('.order .action') },
+  {
+    name: 'order detail',
+    route: (s) => `/orderDetail?id=${s.order}`,
+    login: true,
+    ready: shows('.info .copy'),
+  },
+  { name: 'logistics', route: (s) => `/logistics?id=${s.order}`, login: true, ready: shows('.van-step') },
 ]
 
 /**
@@ -296,7 +341,13 @@ async function seedsOf(request: APIRequestContext): Promise<Seeds> {
     data: CategoryTab[]
   }
   const tab = tabs.data.find((t) => t.chindCategoryItems?.length && t.productList?.length)
+  const orders = (await (
+    await request.get('users/api/storehouse/takeList?pageNum=1&pageSize=10&orderType=1&type=1', {
+      headers: { Authorization: 'Bearer demo-token' },
+    })
+  ).json()) as { rows: Array<{ id: string }> }
   return {
+    order: orders.rows[0].id,
     box: hot.data[0],
     subCategory: String(tab?.chindCategoryItems?.[0].id),
     productId: String(tab?.productList?.[0].productId),

@@ -1,6 +1,6 @@
 import type { LocationQuery } from 'vue-router'
 import type { AddressFields, AddressRecord } from '@/api/address'
-import { queryText } from '@/utils/query'
+import { queryText } from '@/utils/route'
 
 export const PLACE_MAX = 300
 

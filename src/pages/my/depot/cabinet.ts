@@ -1,8 +1,8 @@
 import type { LocationQuery } from 'vue-router'
-import type { CabinetItem, Id, ProductType } from '@/api/goods'
-import { gradeInfo, type QualityGrade } from '@/plugins/global/calc'
-import { RAW_KEYS } from '@/plugins/global/storage'
-import { queryText } from '@/utils/query'
+import type { CabinetItem, Id, ProductType, QualityGrade } from '@/api/goods'
+import { gradeInfo } from '@/plugins/global/calc'
+import { RAW_KEYS } from '@/utils/storage'
+import { queryText } from '@/utils/route'
 import { asId, asList, asText } from '@/utils/read'
 
 export const CABINET_PAGE_SIZE = 10
