@@ -43,6 +43,10 @@ const activePanel = (page: Page) =>
   page.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 
+/** From here on the page's time moves only by `runFor`, so a pause is measured to the millisecond. */
+const stopClock = (page: Page) =>
+  page.evaluate(() => Date.now()).then((now) => page.clock.pauseAt(now + 1000))
+
 /** Scrolls the list until it ends. */
 async function loadAll(page: Page) {
   const end = page.getByText('没有更多了')
@@ -54,6 +58,8 @@ async function loadAll(page: Page) {
 
 /** A leftward swipe with touch events, as a finger uncovers a row's delete button. */
 async function swipeLeft(page: Page, target: Locator) {
+  // A dialog fading out still covers the screen and would take the touch.
+  await expect(page.locator('.van-overlay')).toBeHidden()
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
@@ -65,6 +71,7 @@ async function swipeLeft(page: Page, target: Locator) {
   await touch('touchStart', box.x + box.width - 20)
   for (let step = 1; step <= 6; step++) await touch('touchMove', box.x + box.width - 20 - step * 30)
   await touch('touchEnd', 0)
+  await expect(target.locator('.van-swipe-cell__right')).toBeInViewport({ ratio: 1 })
 }
 
 test.describe('the box cabinet', () => {
@@ -144,8 +151,11 @@ test.describe('consigning and shipping from the cabinet', () => {
     await expect(page.locator('.van-nav-bar__title')).toHaveText('寄售')
     await rows(page).nth(3).click()
     await rows(page).nth(1).click()
+    await stopClock(page)
+    const replied = page.waitForResponse('**/storehouse/consignment')
     await page.getByRole('button', { name: '寄售' }).dblclick()
     await expect(toast(page)).toHaveText('处理中...')
+    await (await replied).finished()
     await page.clock.runFor(700)
     await expect(toast(page)).toHaveText('处理中...')
     await page.clock.runFor(100)
@@ -224,6 +234,7 @@ test.describe('consigning and shipping from the cabinet', () => {
     await expect(page.locator('.address')).toContainText('林晓雨')
     await expect(page.locator('.address')).toContainText('广东省|深圳市|南山区 -科技园')
 
+    await stopClock(page)
     await page.getByRole('button', { name: '提交订单' }).dblclick()
     await expect(toast(page)).toHaveText('提货成功')
     await page.clock.runFor(400)
@@ -403,9 +414,14 @@ test.describe('orders', () => {
     expect(await demo.requests(deleteOrderCall)).toHaveLength(0)
 
     await row.getByRole('button', { name: '删除订单' }).click()
+    await stopClock(page)
+    const replied = page.waitForResponse('**/storehouse/delTakeOrder')
     await page.getByRole('button', { name: '确认' }).dblclick()
     await expect(toast(page)).toHaveText('提交中...')
-    await page.clock.runFor(800)
+    await (await replied).finished()
+    await page.clock.runFor(799)
+    await expect(toast(page)).toHaveText('提交中...')
+    await page.clock.runFor(1)
     await expect(toast(page)).toHaveText('删除成功')
     expect((await demo.requests(deleteOrderCall)).map((r) => r.body)).toEqual([[cancelled.id]])
     await expect(activePanel(page).locator('.order')).toHaveCount(1)
