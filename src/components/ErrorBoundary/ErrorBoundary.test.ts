@@ -47,8 +47,7 @@ describe('ErrorBoundary', () => {
   it('offers a retry when the screen itself fails, and builds it afresh on retry', async () => {
     fails.value = true
     const { el, errorHandler } = mountAround(BrokenScreen)
-    await nextTick()
-    expect(el.textContent).toContain('页面出错了')
+    await vi.waitFor(() => expect(el.textContent).toContain('页面出错了'))
     expect(errorHandler).toHaveBeenCalledOnce()
     fails.value = false
     el.querySelector('button')?.click()
