@@ -146,6 +146,8 @@ test.describe('the box screen', () => {
     await expect(page.locator('.draw-skeleton')).toBeVisible()
     await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
     await expect(page.getByRole('button', { name: /五连绝世/ })).toBeDisabled()
+    // No page of zeros: the buttons name no price before a box has one.
+    await expect(page.getByRole('button', { name: /一发入魂/ })).toHaveText('一发入魂')
 
     await page.reload()
     await expect(page.locator('.draw-empty')).toContainText('盲盒不存在')
