@@ -259,6 +259,35 @@ test.describe('recharge', () => {
     await expect(dialog).toBeHidden()
   })
 
+  test('a pay type 2 reply for wechat shows its picture; a unionpay reply opens nothing', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install()
+    await open(page, '/recharge')
+    await page.evaluate(() => {
+      const opened: unknown[] = []
+      Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
+    })
+    await channelRow(page, '微信支付').click()
+    await amountTile(page, '30').click()
+    await payButton(page).click()
+    const dialog = page.locator('.pay-dialog')
+    await expect(dialog).toContainText('请使用微信扫码支付')
+    await expect(dialog.locator('img')).toHaveAttribute('src', /^\/demo-img\/paycode\/PAY\d+\.svg/)
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toBeHidden()
+
+    await channelRow(page, '云闪付').click()
+    await amountTile(page, '50').click()
+    await payButton(page).click()
+    await expect.poll(async () => (await demo.requests(rechargeCall)).length).toBe(2)
+    await expect(payButton(page)).toBeEnabled()
+    await page.clock.runFor(500)
+    await expect(dialog).toBeHidden()
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+  })
+
   test('a page reply opens the pay page as a new page', async ({ page }) => {
     await open(page, '/recharge')
     await channelRow(page, '支付宝').click()
