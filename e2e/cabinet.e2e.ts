@@ -185,6 +185,59 @@ test.describe('consigning and shipping from the cabinet', () => {
     await expect(rows(page)).toHaveCount(skins.length - 1)
   })
 
+  test('a new chip clears the ticks and the footer tick', async ({ page }) => {
+    await open(page, '/depotDetail?type=1&way=2')
+    const all = page.getByRole('checkbox', { name: '全选' })
+    await all.click()
+    await expect(page.getByText('已选 10 件')).toBeVisible()
+    await page.getByRole('radio', { name: '隐藏款' }).click()
+    await expect(rows(page).first()).toContainText('隐藏款')
+    await expect(all).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByText('已选 0 件')).toBeVisible()
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0)
+  })
+
+  test('the server refuses records outside the cabinet, a second pick-up and an unknown address', async ({
+    request,
+  }) => {
+    const [first, second] = await cabinet(request, 1)
+    const post = async (path: string, data: unknown) =>
+      (await (await request.post(`users/api/${path}`, { headers: AUTH, data })).json()) as {
+        code: number
+        msg: string
+      }
+    expect(await post('storehouse/consignment', [first.id, 999999])).toMatchObject({
+      code: 500,
+      msg: '商品不在盒柜中',
+    })
+    expect(await post('storehouse/pickUp', { items: [first.id], addresId: 9999, message: '' })).toMatchObject(
+      {
+        code: 500,
+        msg: '收货地址不存在',
+      },
+    )
+    expect(await post('storehouse/pickUp', { items: [first.id], addresId: 501, message: '' })).toMatchObject({
+      code: 200,
+    })
+    expect(await post('storehouse/pickUp', { items: [first.id], addresId: 501, message: '' })).toMatchObject({
+      code: 500,
+      msg: '商品不在盒柜中',
+    })
+    expect(await post('storehouse/pickUp', { items: [second.id, second.id], addresId: 501 })).toMatchObject({
+      code: 500,
+    })
+    expect(
+      await post('address/update', {
+        id: 9999,
+        contact: 'a',
+        phone: 'b',
+        area: 'c',
+        place: 'd',
+        ifDefault: 0,
+      }),
+    ).toMatchObject({ code: 500, msg: '地址不存在' })
+  })
+
   test('101 ticked trend goods are refused with "最多选择100个" and 100 go on to the shipping order', async ({
     page,
     demo,
