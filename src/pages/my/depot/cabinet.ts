@@ -1,5 +1,6 @@
 import type { LocationQuery } from 'vue-router'
-import type { CabinetItem, Id, ProductType, QualityGrade } from '@/api/goods'
+import { getCabinet, type CabinetItem, type Id, type ProductType, type QualityGrade } from '@/api/goods'
+import type { PageQuery } from '@/api/types'
 import { gradeInfo } from '@/plugins/global/calc'
 import { RAW_KEYS } from '@/utils/storage'
 import { queryText } from '@/utils/route'
@@ -52,6 +53,16 @@ export function readCabinetItems(data: unknown): CabinetItem[] {
       },
     ]
   })
+}
+
+/** One page of the cabinet: one product type, the grade of a chip (index into `GRADE_CHIPS`). */
+export async function cabinetPage(
+  gameType: ProductType,
+  chip: number,
+  page: PageQuery,
+): Promise<CabinetItem[]> {
+  const res = await getCabinet({ qualityGrade: GRADE_CHIPS[chip]?.grade ?? '', gameType, ...page })
+  return readCabinetItems(res.data)
 }
 
 /** The bottom bar of the cabinet: trend goods and game skins can be shipped or consigned from here. */
