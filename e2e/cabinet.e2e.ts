@@ -482,12 +482,14 @@ test.describe('orders', () => {
 
   test('the detail shows the status, the China-time order time and copies the order number', async ({
     page,
+    demo,
     request,
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const [waiting] = await orders(request, 1, 0)
     await open(page, '/order')
+    await page.getByRole('radio', { name: '待发货' }).first().click()
     await page.locator('.order', { hasText: waiting.name }).first().click()
     await expect(page).toHaveURL(new RegExp(`#/orderDetail\\?id=${waiting.id}$`))
     await expect(page.locator('.status')).toHaveText('待发货')
@@ -498,14 +500,20 @@ test.describe('orders', () => {
     await expect(toast(page)).toHaveText('复制成功！')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(waiting.id)
 
+    // Back finds the list as it was left, without asking again.
+    const asked = (await demo.requests(deliveryOrdersCall)).length
     await page.goBack()
-    await expect(page.locator('.order').first()).toBeVisible()
+    await expect(page.getByRole('radio', { name: '待发货' }).first()).toHaveAttribute('aria-checked', 'true')
+    await expect(page.locator('.order').first()).toContainText(waiting.name)
+    expect(await demo.requests(deliveryOrdersCall)).toHaveLength(asked)
   })
 
   test('logistics shortens long order numbers and highlights the step of the current state', async ({
     page,
     request,
+    context,
   }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const goods = await orders(request, 1)
     const long = goods.find((o) => o.name === '小恐龙 手办')!
     const short = goods.find((o) => String(o.id).length === 30)!
@@ -516,6 +524,12 @@ test.describe('orders', () => {
       page.getByText(`订单编号:${String(long.id).slice(0, 20)}...${String(long.id).slice(-4)}`),
     ).toBeVisible()
     await expect(page.getByRole('link', { name: '拨打电话' })).toHaveAttribute('href', 'tel:+8613812345678')
+    const copy = page.getByRole('button', { name: '复制' })
+    await copy.first().click()
+    await expect(toast(page)).toHaveText('复制成功！')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ZT14098765432\d\d$/)
+    await copy.last().click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(String(long.id))
     await expect(page.locator('.van-step')).toHaveCount(2)
     await expect(page.locator('.van-step').nth(1)).toHaveClass(/van-step--process/)
     await expect(page.locator('.van-step').nth(0)).toHaveClass(/van-step--finish/)
