@@ -69,4 +69,13 @@ describe('useReturnState', () => {
     await router.push('/list')
     expect(seen.at(-1)).toBeUndefined()
   })
+
+  it('hands nothing back to a screen reached again by a replace, which copies the entry it replaces', async () => {
+    await start()
+    await router.push('/list')
+    await wrapper!.find('input').setValue('AWP')
+    await router.replace('/other')
+    await router.replace('/list')
+    expect(seen).toEqual([undefined, undefined])
+  })
 })

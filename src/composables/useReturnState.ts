@@ -5,6 +5,8 @@ import { onBeforeRouteLeave } from 'vue-router'
 interface Kept {
   state: unknown
   scrollY: number
+  /** Where the user went from here; a return by back finds it as the entry's `forward`. */
+  leftTo: string
 }
 
 /** The key of the history entry's state under which a screen finds what it left there. */
@@ -35,16 +37,19 @@ function newEntryId(): string {
  */
 export function useReturnState<T>(capture: () => T): T | undefined {
   const id = entryId()
-  const found = id === undefined ? undefined : kept.get(id)
+  const candidate = id === undefined ? undefined : kept.get(id)
+  // A replace (the tab bar's navigation) copies the current entry's state, id included, into the new
+  // entry; only a return by back lands on an entry whose next one is where the screen was left for.
+  const found = candidate && window.history.state?.forward === candidate.leftTo ? candidate : undefined
 
-  onBeforeRouteLeave((_to, from) => {
+  onBeforeRouteLeave((to, from) => {
     // Leaving by a back or forward press: the browser already shows the other entry, whose state is
     // not this screen's to write. The entry keeps what was captured when the user last moved on.
     if (window.history.state?.current !== from.fullPath) return
     const key = entryId() ?? newEntryId()
     window.history.replaceState({ ...window.history.state, [ENTRY_KEY]: key }, '')
     kept.delete(key)
-    kept.set(key, { state: capture(), scrollY: window.scrollY })
+    kept.set(key, { state: capture(), scrollY: window.scrollY, leftTo: to.fullPath })
     while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string)
   })
 

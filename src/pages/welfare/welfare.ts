@@ -1,6 +1,6 @@
 import type { Id } from '@/api/goods'
 import type { RollFilter } from '@/api/welfare'
-import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '@/utils/read'
+import { asId, asList, asNumber, asRecord, asText, asTextList } from '@/utils/read'
 
 export const ROLL_PAGE_SIZE = 10
 
@@ -148,10 +148,3 @@ export function readTaskGroups(data: unknown): TaskGroupView[] {
     })),
   }))
 }
-
-/**
- * Whether the hub's history entry is being shown again by a back or forward press. The router
- * records a scroll position in an entry when another screen opens on top of it; a tab bar switch
- * replaces the entry and clears it, and the hub then starts afresh.
- */
-export const isReturn = (historyState: unknown) => isRecord(asRecord(historyState).scroll)
