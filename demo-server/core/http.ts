@@ -6,7 +6,7 @@ import {
   type Method,
   type Service,
 } from '../../src/utils/endpoint.ts'
-import { takeFault, type Fault } from './faults.ts'
+import { garble, takeFault, type Fault } from './faults.ts'
 import { logRequest } from './requestLog.ts'
 import { userByToken, type DemoUser } from './accounts.ts'
 import { describeForm, isMultipart, isMultipartForm, parseMultipart } from './multipart.ts'
@@ -139,6 +139,17 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
   return false
 }
 
+function garbled(body: ApiEnvelope<unknown>, kind: NonNullable<Fault['data']>): ApiEnvelope<unknown> {
+  const out: ApiEnvelope<unknown> = { ...body }
+  if (kind === 'missing') delete out.data
+  else out.data = garble(kind, body.data)
+  if ('rows' in body) {
+    if (kind === 'missing') delete out.rows
+    else out.rows = garble(kind, body.rows)
+  }
+  return out
+}
+
 /** Serves one call below a service base; `path` is what follows the base. */
 export async function serveApi(
   req: IncomingMessage,
@@ -189,7 +200,8 @@ export async function serveApi(
       user,
       token,
     })
-    sendJson(res, 200, isEnvelope(reply) ? reply : envelope(reply ?? undefined))
+    const answer: ApiEnvelope<unknown> = isEnvelope(reply) ? reply : envelope(reply ?? undefined)
+    sendJson(res, 200, fault?.data && answer.code === 200 ? garbled(answer, fault.data) : answer)
   } catch (e) {
     if (e instanceof ReplyError) {
       sendJson(res, 200, { code: e.code, msg: e.message, en_msg: e.enMessage })

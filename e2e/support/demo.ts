@@ -14,7 +14,9 @@ export interface LoggedRequest<Body = unknown> {
 }
 
 export interface FaultSpec {
+  /** "*" for every call. */
   path: string
+  data?: 'missing' | 'null' | 'wrongType' | 'fieldsNull' | 'fieldsOtherType'
   method?: 'GET' | 'POST'
   code?: number
   msg?: string
