@@ -17,6 +17,7 @@ import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
 import { log } from './utils/log'
+import { nameVantControls } from './utils/vantLabels'
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
 
@@ -39,6 +40,7 @@ async function start() {
   registerGlobalComponents(app)
   installIcons()
   app.mount('#app')
+  nameVantControls()
 }
 
 start()
