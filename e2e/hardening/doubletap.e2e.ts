@@ -1,0 +1,193 @@
+import type { Locator, Page } from '@playwright/test'
+import { consignCall, exchangeCall, openBoxCall } from '../../src/api/goods'
+import { codeLoginCall, loginCall, registerCall, sendCodeCall, updatePwdCall } from '../../src/api/login'
+import { rechargeCall } from '../../src/api/pay'
+import { feedbackCall, logoutCall } from '../../src/api/user'
+import { routePath, type AnyEndpoint } from '../../src/utils/endpoint'
+import type { Demo } from '../support/demo'
+import { expect, open, test } from '../support/fixtures'
+import { inflight, instrument, seedsOf } from './routes'
+
+// Every control that changes server state, tapped twice within 200 ms and again at the spot where
+// it stood while its request is on its way (the demo holds the reply back), and once more right
+// after the reply: one request.
+test.describe.configure({ mode: 'parallel' })
+
+const SMS_CODE = '123456'
+const NEW_MOBILE = '13900139123'
+
+interface Control {
+  name: string
+  call: AnyEndpoint
+  route: string | ((box: string) => string)
+  login?: boolean
+  storage?: Record<string, string>
+  /** Brings the screen to the control (fills the form, opens the sheet) and returns it. */
+  reach: (page: Page, demo: Demo) => Promise<Locator>
+}
+
+const tick = async (page: Page) => {
+  await page.getByText('阅读并同意').click()
+}
+
+const CONTROLS: Control[] = [
+  {
+    name: 'login',
+    call: loginCall,
+    route: '/login',
+    reach: async (page, demo) => {
+      await page.getByPlaceholder('请输入手机号').first().fill(demo.mobile)
+      await page.getByPlaceholder('请输入密码').fill(demo.password)
+      await tick(page)
+      return page.locator('.login__submit')
+    },
+  },
+  {
+    name: 'SMS login',
+    call: codeLoginCall,
+    route: '/login',
+    reach: async (page, demo) => {
+      await page.getByRole('tab', { name: '号码登陆' }).click()
+      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(demo.mobile)
+      await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+      await tick(page)
+      return page.locator('.login__submit')
+    },
+  },
+  {
+    name: 'send code',
+    call: sendCodeCall,
+    route: '/login',
+    reach: async (page, demo) => {
+      await page.getByRole('tab', { name: '号码登陆' }).click()
+      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(demo.mobile)
+      return page.getByRole('button', { name: '获取验证码' })
+    },
+  },
+  {
+    name: 'registration',
+    call: registerCall,
+    route: '/register',
+    reach: async (page) => {
+      await page.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+      await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+      await page.getByPlaceholder('请输入6-12位字母数字组合').fill('abc123')
+      await tick(page)
+      return page.getByRole('button', { name: '注册' })
+    },
+  },
+  {
+    name: 'password reset',
+    call: updatePwdCall,
+    route: '/forget',
+    reach: async (page, demo) => {
+      await page.getByPlaceholder('请输入手机号').fill(demo.mobile)
+      await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+      await page.getByPlaceholder('请输入6-12位字母数字组合').fill('abc123')
+      return page.getByRole('button', { name: '确认重置' })
+    },
+  },
+  {
+    name: 'buy in the purchase sheet',
+    call: openBoxCall,
+    route: (box) => `/luckyDraw?id=${box}`,
+    login: true,
+    reach: async (page) => {
+      await page.getByRole('button', { name: /一发入魂/ }).click()
+      return page.getByRole('button', { name: /立即购买/ })
+    },
+  },
+  {
+    name: '回收 in the result panel',
+    call: consignCall,
+    route: (box) => `/luckyDraw?id=${box}`,
+    login: true,
+    storage: { app_cf_anim: 'false' },
+    reach: async (page) => {
+      await page.getByRole('button', { name: /一发入魂/ }).click()
+      await page.getByRole('button', { name: /立即购买/ }).click()
+      await expect(page.locator('.anim-result')).toBeVisible()
+      return page.locator('.anim-result__recycle').first()
+    },
+  },
+  {
+    name: 'exchange in the shop',
+    call: exchangeCall,
+    route: '/exchange',
+    login: true,
+    reach: async (page) => {
+      await page.locator('.grid .tile').first().click()
+      return page.getByRole('button', { name: /金币直接兑换/ })
+    },
+  },
+  {
+    name: 'pay in recharge',
+    call: rechargeCall,
+    route: '/recharge',
+    login: true,
+    reach: async (page) => {
+      await page.locator('.channel', { hasText: '支付宝' }).click()
+      await page.locator('.amount').nth(1).click()
+      return page.getByRole('button', { name: /立即支付/ })
+    },
+  },
+  {
+    name: 'feedback',
+    call: feedbackCall,
+    route: '/suggestions',
+    login: true,
+    reach: async (page) => {
+      await page.locator('.feedback__chip').first().click()
+      await page.locator('textarea').fill('盲盒的物流太慢了，希望能快一点。')
+      return page.getByRole('button', { name: '提交' })
+    },
+  },
+  {
+    name: 'logout',
+    call: logoutCall,
+    route: '/setting',
+    login: true,
+    reach: async (page) => page.getByRole('button', { name: '退出登录' }),
+  },
+]
+
+async function settled(page: Page) {
+  await expect.poll(() => inflight(page)).toBe(0)
+}
+
+for (const control of CONTROLS) {
+  test(`${control.name}: a double tap and taps while busy send one request`, async ({
+    page,
+    demo,
+    request,
+  }) => {
+    await instrument(page, control.login ? demo.token : '')
+    if (control.storage)
+      await page.addInitScript(
+        (s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)),
+        control.storage,
+      )
+    const { box } = await seedsOf(request)
+    await open(page, typeof control.route === 'string' ? control.route : control.route(box))
+    await settled(page)
+    const target = await control.reach(page, demo)
+    await expect(target).toBeVisible()
+    await settled(page)
+    await demo.clearRequests()
+    // The reply is held back, so the control shows busy for a while.
+    await demo.fault({ path: routePath(control.call), method: control.call.method, delay: 1500, times: 1 })
+    const spot = await target.boundingBox()
+    if (!spot) throw new Error('the control has no place on the screen')
+    const x = spot.x + spot.width / 2
+    const y = spot.y + spot.height / 2
+    await page.mouse.click(x, y)
+    await page.mouse.click(x, y, { delay: 0 })
+    await expect.poll(async () => (await demo.requests(control.call)).length).toBe(1)
+    await page.mouse.click(x, y)
+    await settled(page)
+    // Right after the reply, before the screen has moved on.
+    await page.mouse.click(x, y)
+    await settled(page)
+    expect((await demo.requests(control.call)).length).toBe(1)
+  })
+}
