@@ -54,7 +54,7 @@ test.describe.configure({ mode: 'parallel' })
 async function settle(page: Page, t: Target, what: string, hang = false) {
   // Calls made while others hung (a retry, a reload a second later) reach their own time limit later.
   if (hang) for (let wave = 0; wave < 3; wave++) await page.clock.runFor(30_500)
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 2; round++) {
     await expect
       .poll(
         async () => {
@@ -94,7 +94,14 @@ for (const context of CONTEXTS) {
       await settle(page, t, 'first load')
 
       const found: string[] = []
+      // The view error handler records what a component threw (outside production builds, whose
+      // console is silent); every such line is a fault of the screen, even where Vue kept the rest.
+      let viewErrors: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().startsWith('view')) viewErrors.push(m.text().slice(0, 160))
+      })
       for (const c of CASES) {
+        viewErrors = []
         await demo.control('faults/clear')
         await demo.control('socket/allow')
         await demo.clearRequests()
@@ -119,6 +126,8 @@ for (const context of CONTEXTS) {
         const where = `${c.name}:`
         const errors = await errorsOf(t)
         if (errors.length) found.push(`${where} uncaught ${errors.join(' | ')}`)
+        if (viewErrors.length) found.push(`${where} a component threw: ${viewErrors.join(' | ')}`)
+        if (!(await t.locator('#app').innerText()).trim()) found.push(`${where} blank screen`)
         if (await t.locator('.van-toast--loading').filter({ visible: true }).count())
           found.push(`${where} loading toast left`)
         if (await t.locator('.van-button--loading').filter({ visible: true }).count())

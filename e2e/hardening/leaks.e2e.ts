@@ -99,6 +99,8 @@ for (const route of ROUTES) {
     request,
   }) => {
     test.setTimeout(90_000)
+    // The advert's countdown belongs to the page's life, not to a visit: no advert here.
+    await demo.control('popup', { kind: 'none' })
     await page.addInitScript(track)
     await instrument(page, demo.token)
     const path = route.path(await seedsOf(request))
