@@ -11,7 +11,7 @@ import {
   type PrizeItem,
 } from '../src/api/goods'
 import type { UserInfo } from '../src/api/user'
-import { expect, open, test } from './support/fixtures'
+import { expect, open, test, toast } from './support/fixtures'
 
 const AUTH = { Authorization: 'Bearer demo-token' }
 
@@ -41,7 +41,6 @@ const rows = (page: Page) => page.locator('.cabinet-row')
 /** The panel of the selected tab; swipeable tabs keep the others beside it, off screen. */
 const activePanel = (page: Page) =>
   page.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 
 /** From here on the page's time moves only by `runFor`, so a pause is measured to the millisecond. */
 const stopClock = (page: Page) =>

@@ -8,15 +8,7 @@ import {
   searchProductsCall,
 } from '../src/api/home'
 import type { Page } from '@playwright/test'
-import type { AnyEndpoint } from '../src/utils/endpoint'
-import type { Demo } from './support/demo'
-import { expect, open, test } from './support/fixtures'
-
-/** Query strings the backend received for a path, oldest first. */
-const queries = async (demo: Demo, ep: AnyEndpoint) => (await demo.requests(ep)).map((r) => r.query)
-
-/** Waits until the backend has received `query` as the latest call of `ep`. */
-const lastQuery = (demo: Demo, ep: AnyEndpoint) => expect.poll(async () => (await queries(demo, ep)).at(-1))
+import { expect, lastQuery, open, queries, test } from './support/fixtures'
 
 const storedHistory = (page: Page) =>
   page.evaluate(

@@ -3,7 +3,7 @@ import { privacyCall } from '../src/api/login'
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
 import type { Demo, LoggedRequest } from './support/demo'
-import { expect, open, test } from './support/fixtures'
+import { buy, expect, open, test } from './support/fixtures'
 
 /** The reel stops within about 7 s of the order; the panel then slides in. */
 const REVEAL = { timeout: 15_000 }
@@ -42,11 +42,6 @@ async function openCheapBox(page: Page, request: APIRequestContext): Promise<Box
 }
 
 /** Taps a draw button and buys through the sheet without a coupon. */
-async function buy(page: Page, button: '一发入魂' | '五连绝世') {
-  await page.getByRole('button', { name: button }).click()
-  await page.getByRole('button', { name: /立即购买/ }).click()
-}
-
 const panel = (page: Page | FrameLocator) => page.locator('.anim-result')
 const tiles = (page: Page | FrameLocator) => page.locator('.anim-result__tile')
 

@@ -1,14 +1,9 @@
 import { boxListingCall, popupNoticeCall } from '../src/api/home'
 import type { Page } from '@playwright/test'
-import type { Demo } from './support/demo'
-import { expect, open, test } from './support/fixtures'
+import { expect, open, queries, test } from './support/fixtures'
 
 const firstPage = (categoryId: string | number) =>
   `pageNum=1&pageSize=10&indexView=1&oneCategoryId=${categoryId}`
-
-async function boxQueries(demo: Demo): Promise<string[]> {
-  return (await demo.requests(boxListingCall)).map((r) => r.query)
-}
 
 const activePanel = (page: Page) => page.locator('.home [role="tabpanel"][aria-hidden="false"]')
 const cards = (page: Page) => activePanel(page).locator('.round-goods')
@@ -37,7 +32,7 @@ test('Home shows "全部" and one tab per category; "全部" sends an empty oneC
   const tabs = page.locator('.home .van-tabs').getByRole('tab')
   await expect(tabs).toHaveText(['全部', 'CSGO', '潮玩手办', '二次元', '数码', '新品预告'])
   await expect(cards(page)).toHaveCount(10)
-  expect(await boxQueries(demo)).toEqual([firstPage('')])
+  expect(await queries(demo, boxListingCall)).toEqual([firstPage('')])
   const calls = (await demo.requests()).map((r) => `${r.path}?${r.query}`)
   expect(calls).toContain('gd/list?position=home')
   expect(calls).toContain('category/list?parentId=0&viewAuth=1')
@@ -54,14 +49,14 @@ test('a tab loads once: switching back to it, or to a finished empty tab, sends 
   await tab(page, '新品预告').click()
   await expect(activePanel(page)).toContainText('没有更多了')
   await expect(activePanel(page).locator('.van-empty')).toBeVisible()
-  expect(await boxQueries(demo)).toEqual([firstPage(''), firstPage(1), firstPage(5)])
+  expect(await queries(demo, boxListingCall)).toEqual([firstPage(''), firstPage(1), firstPage(5)])
 
   await tab(page, '全部').click()
   await expect(cards(page)).toHaveCount(10)
   await tab(page, '新品预告').click()
   await tab(page, 'CSGO').click()
   await expect(cards(page)).toHaveCount(10)
-  expect(await boxQueries(demo)).toHaveLength(3)
+  expect(await queries(demo, boxListingCall)).toHaveLength(3)
 })
 
 test('a full page leaves the tab open; pull-to-refresh reloads only the active tab', async ({
@@ -72,7 +67,10 @@ test('a full page leaves the tab open; pull-to-refresh reloads only the active t
   await expect(cards(page)).toHaveCount(10)
   await page.mouse.wheel(0, 3000)
   await expect(cards(page)).toHaveCount(20)
-  expect(await boxQueries(demo)).toEqual([firstPage(''), 'pageNum=2&pageSize=10&indexView=1&oneCategoryId='])
+  expect(await queries(demo, boxListingCall)).toEqual([
+    firstPage(''),
+    'pageNum=2&pageSize=10&indexView=1&oneCategoryId=',
+  ])
 
   await tab(page, '潮玩手办').click()
   await expect(cards(page)).toHaveCount(10)
@@ -87,7 +85,7 @@ test('a full page leaves the tab open; pull-to-refresh reloads only the active t
 
   await tab(page, '全部').click()
   await expect(cards(page)).toHaveCount(20)
-  expect(await boxQueries(demo)).toHaveLength(1)
+  expect(await queries(demo, boxListingCall)).toHaveLength(1)
 })
 
 test('a failed page keeps the loaded boxes and offers a retry of the same page', async ({ page, demo }) => {
@@ -102,7 +100,7 @@ test('a failed page keeps the loaded boxes and offers a retry of the same page',
   await retry.click()
   await expect(cards(page)).toHaveCount(20)
   const pageTwo = 'pageNum=2&pageSize=10&indexView=1&oneCategoryId='
-  expect(await boxQueries(demo)).toEqual([firstPage(''), pageTwo, pageTwo])
+  expect(await queries(demo, boxListingCall)).toEqual([firstPage(''), pageTwo, pageTwo])
 })
 
 test('a box card opens the draw screen, and back shows Home at the same place', async ({
@@ -125,7 +123,7 @@ test('a box card opens the draw screen, and back shows Home at the same place', 
     const res = await fetch('./users/api/box/mlist?pageNum=2&pageSize=10&indexView=1&oneCategoryId=')
     return ((await res.json()) as { data: Array<{ id: number; name: string }> }).data
   })
-  const before = await boxQueries(demo)
+  const before = await queries(demo, boxListingCall)
 
   const card = cards(page).nth(12)
   await expect(card.locator('.name')).toHaveText(listed[2].name)
@@ -137,7 +135,7 @@ test('a box card opens the draw screen, and back shows Home at the same place', 
   await expect(cards(page)).toHaveCount(shown)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
   await expect(cards(page).nth(12).locator('.name')).toHaveText(listed[2].name)
-  expect(await boxQueries(demo)).toEqual(before)
+  expect(await queries(demo, boxListingCall)).toEqual(before)
 })
 
 test.describe('pop-up notice', () => {

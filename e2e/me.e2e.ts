@@ -9,14 +9,13 @@ import {
   uploadCall,
 } from '../src/api/user'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, open, test } from './support/fixtures'
+import { expect, open, test, toast } from './support/fixtures'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
 
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const row = (page: Page, title: string) => page.locator('.van-cell').filter({ hasText: title })
 const dialog = (page: Page) => page.locator('.van-dialog')
 

@@ -1,8 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
 import { bannersCall, boxListingCall, searchProductsCall, topCategoriesCall } from '../src/api/home'
-import type { Demo } from './support/demo'
-import { expect, open, test } from './support/fixtures'
+import { buy, expect, open, queries, test } from './support/fixtures'
 
 // Ways a user could get stuck, and the way out of each.
 
@@ -14,11 +13,6 @@ const RAW_PRICE = 6.8100000000000005
 async function cheapestHotBox(request: APIRequestContext): Promise<BoxRecord> {
   const hot = (await (await request.get('users/api/box/hot?pageSize=5')).json()) as { data: BoxRecord[] }
   return [...hot.data].sort((a, b) => a.price - b.price)[0]
-}
-
-async function buy(page: Page, button: '一发入魂' | '五连绝世') {
-  await page.getByRole('button', { name: button }).click()
-  await page.getByRole('button', { name: /立即购买/ }).click()
 }
 
 const overlaps = (a: DOMRectReadOnly, b: DOMRectReadOnly) =>
@@ -50,7 +44,6 @@ async function loadMore(page: Page, items: Locator) {
 }
 
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
-const boxListQueries = async (demo: Demo) => (await demo.requests(boxListingCall)).map((r) => r.query)
 
 test.describe('the box screen', () => {
   test('a 17-digit price keeps the five "回收" buttons apart and inside their tiles at 320 px', async ({
@@ -227,7 +220,7 @@ test.describe('going back', () => {
     await cards.nth(7).scrollIntoViewIfNeeded()
     const left = await scrollY(page)
     expect(left).toBeGreaterThan(500)
-    const asked = await boxListQueries(demo)
+    const asked = await queries(demo, boxListingCall)
     const name = await cards.nth(7).locator('.name').textContent()
 
     await cards.nth(7).click()
@@ -237,13 +230,13 @@ test.describe('going back', () => {
     await expect(cards).toHaveCount(shown)
     await expect.poll(async () => Math.abs((await scrollY(page)) - left)).toBeLessThanOrEqual(50)
     await expect(cards.nth(7).locator('.name')).toHaveText(name!)
-    expect(await boxListQueries(demo)).toEqual(asked)
+    expect(await queries(demo, boxListingCall)).toEqual(asked)
 
     await page.goBack()
     await page.getByRole('button', { name: '潮品盲盒' }).click()
     await expect(cards).toHaveCount(10)
     expect(await scrollY(page)).toBe(0)
-    expect((await boxListQueries(demo)).at(-1)).toContain('pageNum=1&')
+    expect((await queries(demo, boxListingCall)).at(-1)).toContain('pageNum=1&')
   })
 
   for (const list of [

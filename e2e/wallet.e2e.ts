@@ -4,11 +4,7 @@ import { priceRangeCall } from '../src/api/home'
 import { rechargeCall } from '../src/api/pay'
 import { shopCouponsCall, userInfoCall } from '../src/api/user'
 import type { AnyEndpoint } from '../src/utils/endpoint'
-import type { Demo } from './support/demo'
-import { expect, open, test } from './support/fixtures'
-
-const queries = async (demo: Demo, ep: AnyEndpoint) => (await demo.requests(ep)).map((r) => r.query)
-const lastQuery = (demo: Demo, ep: AnyEndpoint) => expect.poll(async () => (await queries(demo, ep)).at(-1))
+import { expect, lastQuery, open, test } from './support/fixtures'
 
 const tiles = (page: Page) => page.locator('.grid button.tile')
 const sortItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })

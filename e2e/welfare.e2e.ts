@@ -1,7 +1,7 @@
 import { joinRollCall, rollRoomCall, rollRoomsCall, signInCall, signListCall } from '../src/api/welfare'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { Demo } from './support/demo'
-import { expect, open, test } from './support/fixtures'
+import { expect, open, test, toast } from './support/fixtures'
 
 /** Seeded rooms: 1001 open, 1002 open with the password below, 1015 open and not joined. */
 const PASSWORD = '6688'
@@ -18,7 +18,6 @@ async function roomInfo(request: APIRequestContext, demo: Demo, id: number): Pro
   return ((await res.json()) as { data: RoomInfo }).data
 }
 
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const rooms = (page: Page) => page.locator('a.room')
 const filter = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const action = (page: Page) => page.locator('.intro .action')

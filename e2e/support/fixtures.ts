@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { AnyEndpoint } from '../../src/utils/endpoint'
 import { preview } from 'vite'
 import { Demo } from './demo'
 import { outDir } from './outDir'
@@ -59,4 +60,20 @@ export { expect }
 export async function open(page: Page, route: string) {
   await page.goto(`./#${route}`)
   await page.waitForSelector('#app > :not(.shell)')
+}
+
+/** The toast on screen now, if any. */
+export const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+
+/** Query strings the backend received for an endpoint, oldest first. */
+export const queries = async (demo: Demo, ep: AnyEndpoint) => (await demo.requests(ep)).map((r) => r.query)
+
+/** Waits until the backend has received `query` as the latest call of `ep`. */
+export const lastQuery = (demo: Demo, ep: AnyEndpoint) =>
+  expect.poll(async () => (await queries(demo, ep)).at(-1))
+
+/** Opens the purchase sheet with one of the box screen's draw buttons and confirms it. */
+export async function buy(page: Page, button: '一发入魂' | '五连绝世') {
+  await page.getByRole('button', { name: button }).click()
+  await page.getByRole('button', { name: /立即购买/ }).click()
 }
