@@ -35,7 +35,7 @@ export interface Endpoint<Query extends object = object, Body = undefined, Data 
   readonly types?: { query: Query; body: Body; data: Data }
 }
 
-interface EndpointSpec<Query extends object> {
+interface EndpointFields<Query extends object> {
   method?: Method
   path: string
   service?: Service
@@ -44,14 +44,14 @@ interface EndpointSpec<Query extends object> {
 }
 
 export function endpoint<Query extends object = object, Body = undefined, Data = unknown>(
-  spec: EndpointSpec<Query>,
+  fields: EndpointFields<Query>,
 ): Endpoint<Query, Body, Data> {
   return {
-    method: spec.method ?? 'GET',
-    path: spec.path.replace(/^\/+/, ''),
-    service: spec.service ?? 'users',
-    untoken: spec.untoken ?? false,
-    query: spec.query ?? [],
+    method: fields.method ?? 'GET',
+    path: fields.path.replace(/^\/+/, ''),
+    service: fields.service ?? 'users',
+    untoken: fields.untoken ?? false,
+    query: fields.query ?? [],
   }
 }
 
