@@ -1,5 +1,6 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { isMobile, type Check } from '@/utils/account'
+import { queryText } from '@/utils/route'
 
 export const LOGIN_TABS = { password: 0, code: 1 } as const
 
@@ -33,6 +34,6 @@ export const checkLoginCode = (mobile: string): Check => (isMobile(mobile) ? nul
 export function loginTarget(query: LocationQuery): { path: string; query: LocationQueryRaw } {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- dropped on purpose
   const { redirect, token, ...rest } = query
-  const path = Array.isArray(redirect) ? redirect[0] : redirect
+  const path = queryText(query, 'redirect')
   return { path: path && path.startsWith('/') && !path.startsWith('//') ? path : '/', query: rest }
 }

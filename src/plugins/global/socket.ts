@@ -3,6 +3,7 @@ import { useUserStore } from '@/store/modules/user'
 import { socketUrl } from '@/utils/baseUrl'
 import { bus, type GameBoxContent } from '@/utils/bus'
 import { log } from '@/utils/log'
+import { isRecord } from '@/utils/read'
 
 /** The monitor pings and checks for silence this often. */
 export const MONITOR_MS = 30000
@@ -42,9 +43,6 @@ export interface NoticeSocketDeps {
 
 const OPEN = 1
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /**
  * The notice channel: one current connection, a monitor that pings and watches for silence,
  * and reconnection runs that share one retry counter for the life of the page.
@@ -73,11 +71,11 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
     } catch {
       return
     }
-    if (!isObject(message)) return
+    if (!isRecord(message)) return
     const type = Number(message.type)
     if (type === NOTICE_HEARTBEAT) return
     deps.onNotice(message as SocketNotice)
-    if (type === NOTICE_GAME_BOX && isObject(message.content))
+    if (type === NOTICE_GAME_BOX && isRecord(message.content))
       deps.onGameBox(message.content as GameBoxContent)
   }
 
