@@ -23,5 +23,3 @@ onReset(() => (received.length = 0))
 export function addFeedbackEntry(entry: FeedbackEntry) {
   received.push(entry)
 }
-
-export const feedbackReceived = (): readonly FeedbackEntry[] => received

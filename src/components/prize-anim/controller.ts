@@ -199,5 +199,3 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     dispose: clearTimers,
   }
 }
-
-export type Reveal = ReturnType<typeof createReveal>

@@ -207,5 +207,3 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
 
   return { state, load, join, onNotice, dispose }
 }
-
-export type RoomDetailController = ReturnType<typeof createRoomDetail>

@@ -138,8 +138,6 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
   }
 }
 
-export type NoticeSocket = ReturnType<typeof createNoticeSocket>
-
 /** The client's one notice socket. */
 export const noticeSocket = createNoticeSocket({
   url: () => socketUrl(),
