@@ -3,6 +3,7 @@ import { consignCall, exchangeCall, openBoxCall } from '../../src/api/goods'
 import { codeLoginCall, loginCall, registerCall, sendCodeCall, updatePwdCall } from '../../src/api/login'
 import { rechargeCall } from '../../src/api/pay'
 import { feedbackCall, logoutCall } from '../../src/api/user'
+import { signInCall } from '../../src/api/welfare'
 import { routePath, type AnyEndpoint } from '../../src/utils/endpoint'
 import type { Demo } from '../support/demo'
 import { expect, open, test } from '../support/fixtures'
@@ -143,6 +144,13 @@ const CONTROLS: Control[] = [
     },
   },
   {
+    name: 'sign-in',
+    call: signInCall,
+    route: '/welfare',
+    login: true,
+    reach: async (page) => page.getByRole('button', { name: '立即签到' }),
+  },
+  {
     name: 'logout',
     call: logoutCall,
     route: '/setting',
@@ -173,6 +181,8 @@ for (const control of CONTROLS) {
     const target = await control.reach(page, demo)
     await expect(target).toBeVisible()
     await settled(page)
+    // A sheet that is still sliding in would move the control away from the spot tapped.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
     await demo.clearRequests()
     // The reply is held back, so the control shows busy for a while.
     await demo.fault({ path: routePath(control.call), method: control.call.method, delay: 1500, times: 1 })
