@@ -5,7 +5,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { demoBackend } from './demo-server/index.ts'
 
 /**
@@ -231,15 +230,6 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant only: the client's own components are imported explicitly.
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
-      // Precompiled message tables let the page ship vue-i18n without its message compiler.
-      VueI18nPlugin({
-        include: [fileURLToPath(new URL('./src/locales/*.json', import.meta.url))],
-        runtimeOnly: true,
-        compositionOnly: true,
-        fullInstall: false,
-        // The tables arrive compiled, so the runtime needs no message compiler of its own.
-        dropMessageCompiler: true,
-      }),
       headAssets(env),
       firstScreenPreload('src/pages/home/index.vue'),
       vantImports(),

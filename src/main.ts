@@ -5,7 +5,6 @@ import './styles/index.css'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/global'
 import { installIcons } from './icons'
-import { i18n } from './locales'
 import toolkitPlugin from './plugins/global'
 import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
@@ -35,7 +34,6 @@ async function start() {
   postFrameStart()
   installGuard(router)
   app.use(toolkitPlugin, { router })
-  app.use(i18n)
   app.use(router)
   registerGlobalComponents(app)
   installIcons()

@@ -33,7 +33,7 @@ export function useCodeSender(key: CodeKey) {
       : COUNTDOWN_SECONDS,
   )
   const content = computed(() =>
-    totalTime.value < COUNTDOWN_SECONDS ? t('verify.againText', [totalTime.value]) : label.value,
+    totalTime.value < COUNTDOWN_SECONDS ? t('verify.againText', totalTime.value) : label.value,
   )
   // Disabled from the moment the server accepted, not only from the first tick: taps in that
   // first second would each send another text message.
