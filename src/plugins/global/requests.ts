@@ -1,4 +1,3 @@
-import { showNotify } from 'vant'
 import type { Router } from 'vue-router'
 import { t } from '@/locales'
 import { useUserStore } from '@/store/modules/user'
@@ -6,16 +5,29 @@ import { payBase, userBase } from '@/utils/baseUrl'
 import { log } from '@/utils/log'
 import { installRequestLayer } from '@/utils/request'
 
+/**
+ * The message bar (Vant's notify and pop-up) is only needed once a call fails, so it stays out of the
+ * start chunk; it is fetched once the page has loaded, to be at hand before a failure, above all an
+ * offline one.
+ */
+const errorBar = () => import('./errorBar')
+
 /** Hands the request layer what it needs of the store, the router and the message bar. */
 export function connectRequestLayer(router: Router) {
+  window.addEventListener('load', () => errorBar().catch((e: unknown) => log.warn('message bar', e)), {
+    once: true,
+  })
   const user = useUserStore()
   installRequestLayer({
     bases: { users: userBase, pay: payBase },
     token: () => user.sessionToken(),
     langPre: () => user.langPre,
     text: (key) => t(key),
-    // Above every layer, dialogs and pop-ups included.
-    showError: (message) => showNotify({ type: 'danger', message, zIndex: 10000 }),
+    showError: (message) =>
+      errorBar().then(
+        (bar) => bar.showErrorBar(message),
+        (e: unknown) => log.error('message bar', message, e),
+      ),
     onSessionExpired: () => {
       user.expireSession()
       router.push('/login')
