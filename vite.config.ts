@@ -194,13 +194,39 @@ function vantImports(): Plugin {
 /**
  * Vant's icon font ships inlined in its stylesheet (about 25 KB that every first screen would pay for).
  * The build moves it into a file of its own, which the browser fetches only when an icon is drawn,
- * and drops the stylesheet's fallback to an outside font host.
+ * and drops the stylesheet's fallback to an outside font host. The rules that give each glyph its
+ * character (2 KB, and Home's first paint draws no glyph) move into a stylesheet of their own that
+ * the page head loads without holding back the first paint: no glyph can show before the font
+ * arrives anyway.
  */
 function vantIconFontFile(): Plugin {
+  const GLYPHS = 'vant-icon-glyphs.css'
+  let base = './'
   return {
     name: 'orvella-vant-icon-font',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml(_html, { bundle }) {
+      const sheet = Object.values(bundle ?? {}).find(
+        (file) => file.type === 'asset' && (file.names ?? []).includes(GLYPHS),
+      )
+      if (!sheet) return
+      return [
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'stylesheet',
+            href: base + sheet.fileName,
+            media: 'print',
+            onload: "this.media='all'",
+          },
+          injectTo: 'head',
+        },
+      ]
+    },
     transform(code, id) {
       if (!/vant\/es\/icon\/index\.css$/.test(id)) return
       const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(
@@ -213,10 +239,11 @@ function vantIconFontFile(): Plugin {
         source: Buffer.from(inline[1], 'base64'),
       })
       const src = `src:url(__VITE_ASSET__${ref}__) format("woff2")`
-      return code.replace(
-        /src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
-        src,
-      )
+      const glyph = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
+      this.emitFile({ type: 'asset', name: GLYPHS, source: (code.match(glyph) ?? []).join('') })
+      return code
+        .replace(glyph, '')
+        .replace(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/, src)
     },
   }
 }

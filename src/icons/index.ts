@@ -1,9 +1,21 @@
-const files = import.meta.glob<string>('./svg/*.svg', { query: '?raw', import: 'default', eager: true })
+import { log } from '@/utils/log'
+
+/**
+ * The icons Home draws on its first paint (the tab bar, the search bar, the entries, the notice line) come
+ * with the start chunk; the others follow in a chunk of their own once the app is running.
+ */
+const firstPaint = import.meta.glob<string>(
+  [
+    './svg/{home,classify,welfare,exchange,my}{,-active}.svg',
+    './svg/{search,service,notice,box,star,target,gift,book}.svg',
+  ],
+  { query: '?raw', import: 'default', eager: true },
+)
 
 const SPRITE_ID = 'orvella-icon-sprite'
 
 /** Turns each icon file into a <symbol id="icon-NAME"> of one hidden sprite. */
-export function buildSprite(sources: Record<string, string> = files): string {
+export function buildSprite(sources: Record<string, string>): string {
   const symbols = Object.entries(sources).map(([path, svg]) => {
     const name = path.replace(/^.*\/|\.svg$/g, '')
     const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 0 24 24'
@@ -13,14 +25,24 @@ export function buildSprite(sources: Record<string, string> = files): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" style="position:absolute;width:0;height:0;overflow:hidden" aria-hidden="true">${symbols.join('')}</svg>`
 }
 
-/** Puts the sprite into the page once. */
-export function installIcons(doc: Document = document) {
-  if (doc.getElementById(SPRITE_ID)) return
+function addSprite(doc: Document, id: string, sources: Record<string, string>) {
   const holder = doc.createElement('div')
-  holder.id = SPRITE_ID
-  holder.innerHTML = buildSprite()
+  holder.id = id
+  holder.innerHTML = buildSprite(sources)
   doc.body.prepend(holder)
 }
 
-/** The drawing of one icon, for pictures painted outside the page (a canvas); undefined when unknown. */
-export const iconSource = (name: string): string | undefined => files[`./svg/${name}.svg`]
+/** Puts the sprite into the page once: Home's icons at once, the rest when their chunk arrives. */
+export function installIcons(doc: Document = document) {
+  if (doc.getElementById(SPRITE_ID)) return
+  addSprite(doc, SPRITE_ID, firstPaint)
+  import('./sources').then(
+    ({ iconFiles }) =>
+      addSprite(
+        doc,
+        `${SPRITE_ID}-more`,
+        Object.fromEntries(Object.entries(iconFiles).filter(([path]) => !(path in firstPaint))),
+      ),
+    (e: unknown) => log.warn('icons', e),
+  )
+}

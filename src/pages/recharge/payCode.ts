@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { iconSource } from '@/icons'
+import { iconSource } from '@/icons/sources'
 
 /** The logo square in the middle of the code, CSS pixels. */
 export const LOGO_SIZE = 36
