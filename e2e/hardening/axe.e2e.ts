@@ -36,7 +36,9 @@ async function audit(page: Page): Promise<string[]> {
 async function quiet(page: Page) {
   await expect.poll(() => inflight(page)).toBe(0)
   // Entrances (sheets, panels) end within Vant's 300 ms.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
 }
 
 const STATES: Array<{

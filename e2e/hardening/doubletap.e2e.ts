@@ -182,7 +182,9 @@ for (const control of CONTROLS) {
     await expect(target).toBeVisible()
     await settled(page)
     // A sheet that is still sliding in would move the control away from the spot tapped.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    )
     await demo.clearRequests()
     // The reply is held back, so the control shows busy for a while.
     await demo.fault({ path: routePath(control.call), method: control.call.method, delay: 1500, times: 1 })
