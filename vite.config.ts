@@ -170,19 +170,19 @@ function vantImports(): Plugin {
       return code.replace(
         /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["'];?/g,
         (whole: string, list: string) => {
-          const specs = list
+          const names = list
             .split(',')
             .map((x) => x.trim())
             .filter(Boolean)
-          const dirs = specs.map((spec) => ownerOf().get(spec.split(/\s+as\s+/)[0]))
-          const styled = specs
-            .map((spec, i) => (/^(show|close)/.test(spec) ? dirs[i] : undefined))
+          const dirs = names.map((name) => ownerOf().get(name.split(/\s+as\s+/)[0]))
+          const styled = names
+            .map((name, i) => (/^(show|close)/.test(name) ? dirs[i] : undefined))
             .filter((d): d is string => d !== undefined && STYLED_FUNCTIONS.has(d))
           const styles = [...new Set(styled)].map((d) => `import "vant/es/${d}/style/index.mjs";`)
           // A name this map does not know stays with the index, which always resolves it.
           const imports =
             split && dirs.every(Boolean)
-              ? specs.map((spec, i) => `import { ${spec} } from "vant/es/${dirs[i]}/index.mjs";`)
+              ? names.map((name, i) => `import { ${name} } from "vant/es/${dirs[i]}/index.mjs";`)
               : [whole]
           return [...styles, ...imports].join('\n')
         },
