@@ -379,6 +379,16 @@ for (const screen of SCREENS) {
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 740 })
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      // A dialog or sheet that is still sliding or zooming in is measured at its resting size
+      // (spinners run for ever and are not waited for).
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+            .map((a) => a.finished.catch(() => null)),
+        ),
+      )
       const problems = await page.evaluate(audit, {
         minText: MIN_TEXT * scale(width),
         minHit: MIN_HIT * scale(width),
