@@ -23,3 +23,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+interface Window {
+  /** The policy file's GET, sent by the page head before the start chunk runs. */
+  __orvellaPolicy?: Promise<Response>
+}

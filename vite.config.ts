@@ -1,31 +1,47 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { demoBackend } from './demo-server/index.ts'
+import { POLICY_REQUEST, policyAddress } from './src/plugins/global/policy.ts'
 
 /**
- * Adds the animation stylesheet and, when set, the native bridge script to the page head. The
- * stylesheet is fetched as a print sheet, which never holds back the first paint, and applies to
- * the screen once it has arrived: only the pop-up uses it, seconds after start.
+ * Adds the page icon, the policy file's GET and, when set, the native bridge script to the page head.
+ * - The icon is written into the page: as a file it would hold one of the browser's few connections
+ *   while the start chunk waits for one.
+ * - The policy file is asked for at once, beside the start chunk; start-up takes the answer
+ *   (`fetchPolicy`).
  */
 function headAssets(env: Record<string, string>): Plugin {
+  const icon = readFileSync(fileURLToPath(new URL('./src/assets/favicon.svg', import.meta.url)), 'utf8')
   return {
     name: 'orvella-head-assets',
     transformIndexHtml() {
-      const staticHost = (env.VITE_STATIC_HOST ?? '').replace(/\/+$/, '')
-      const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head' }> = [
+      const staticHost = env.VITE_STATIC_HOST ?? ''
+      const tags: HtmlTagDescriptor[] = [
         {
           tag: 'link',
           attrs: {
-            rel: 'stylesheet',
-            href: `${staticHost}/static/animate.min.css`,
-            media: 'print',
-            onload: "this.media='all'",
+            rel: 'icon',
+            type: 'image/svg+xml',
+            href: `data:image/svg+xml,${icon
+              .replace(/\s*\n\s*/g, '')
+              .replace(/"/g, "'")
+              .replace(/[<>#%]/g, encodeURIComponent)}`,
           },
+          injectTo: 'head',
+        },
+        {
+          tag: 'script',
+          // Written into a script element: no "<" may close it early.
+          children:
+            `window.__orvellaPolicy=fetch(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)});window.__orvellaPolicy.catch(function(){})`.replace(
+              /</g,
+              '\\u003c',
+            ),
           injectTo: 'head',
         },
       ]
@@ -39,8 +55,10 @@ function headAssets(env: Record<string, string>): Plugin {
 
 /**
  * The first screen's chunk is loaded through the router, so the browser would only learn of it once
- * the start chunk has run. Announcing it, with the chunks and styles it imports, in the page head
- * lets it download beside the start chunk.
+ * the start chunk has run. Announcing it, with the chunks it imports, in the page head lets it
+ * download beside the start chunk. Its styles are not announced: the start asks for them with the
+ * screen, beside the policy file that it waits for anyway, and in the head they would hold the few
+ * connections that the start chunk waits for.
  */
 function firstScreenPreload(entry: string): Plugin {
   let base = './'
@@ -55,7 +73,7 @@ function firstScreenPreload(entry: string): Plugin {
       handler(_html, { bundle, chunk: start }) {
         if (!bundle || !start) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entry)))
         if (!screen) return
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const loaded = new Set<string>()
@@ -67,21 +85,61 @@ function firstScreenPreload(entry: string): Plugin {
         walk(start.fileName)
         const fromStart = new Set(loaded)
         walk(screen.fileName)
-        const scripts = [...loaded].filter((f) => !fromStart.has(f))
-        const styles = scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
-        return [
-          ...scripts.map((f) => ({
+        return [...loaded]
+          .filter((f) => !fromStart.has(f))
+          .map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
-          })),
-          // Preloaded, not linked: the router applies them when the screen is created.
-          ...styles.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-        ]
+          }))
+      },
+    },
+  }
+}
+
+/**
+ * Writes the start chunk's stylesheet into the page instead of linking it. It fits in the page's
+ * first round trip, and a linked file would share the slow start with the start chunk. Addresses
+ * inside it are made relative to the page.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'orvella-inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: start }) {
+        if (!bundle || !start) return
+        // The entry's stylesheets are those of the chunks it imports statically.
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        )
+        const styles = new Set<string>()
+        const seen = new Set<string>()
+        const walk = (file: string) => {
+          const chunk = chunks.get(file)
+          if (!chunk || seen.has(file)) return
+          seen.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(walk)
+        }
+        walk(start.fileName)
+        let page = html
+        for (const file of styles) {
+          const sheet = bundle[file]
+          if (sheet?.type !== 'asset') continue
+          const dir = file.replace(/[^/]*$/, '')
+          const css = String(sheet.source).replace(
+            /url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/gi,
+            (_all, quote: string, path: string) =>
+              `url(${quote}./${dir}${path.replace(/^\.\//, '')}${quote})`,
+          )
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.]/g, '\\.')}"[^>]*>`,
+          )
+          page = page.replace(link, () => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`)
+        }
+        return page
       },
     },
   }
@@ -97,6 +155,8 @@ function firstScreenPreload(entry: string): Plugin {
 function firstScreenLibrary(start: string, screen: string) {
   const startModules = new Set<string>()
   const screenModules = new Set<string>()
+  const screenStyles = new Set<string>()
+  const isStyle = (id: string) => /\.css$|[?&]type=style\b/.test(id)
   const plugin: Plugin = {
     name: 'orvella-first-screen-library',
     apply: 'build',
@@ -113,14 +173,18 @@ function firstScreenLibrary(start: string, screen: string) {
         return seen
       }
       for (const id of reach(start)) startModules.add(id)
-      // The screen's own parts stay in its chunk.
-      for (const id of reach(screen))
-        if (!startModules.has(id) && !id.split('?')[0].endsWith(screen)) screenModules.add(id)
+      for (const id of reach(screen)) {
+        if (startModules.has(id)) continue
+        if (isStyle(id)) screenStyles.add(id)
+        // The screen's own parts stay in its chunk.
+        else if (!id.split('?')[0].endsWith(screen)) screenModules.add(id)
+      }
     },
   }
   return {
     plugin,
-    isStart: (id: string) => startModules.has(id),
+    /** The start and the first screen's styles, which thus come with the start's stylesheet. */
+    isStart: (id: string) => startModules.has(id) || screenStyles.has(id),
     isScreenLibrary: (id: string) => screenModules.has(id),
   }
 }
@@ -195,40 +259,31 @@ function vantImports(): Plugin {
  * Vant's icon font ships inlined in its stylesheet (about 25 KB that every first screen would pay for).
  * The build moves it into a file of its own, which the browser fetches only when an icon is drawn,
  * and drops the stylesheet's fallback to an outside font host. The rules that give each glyph its
- * character (2 KB, and Home's first paint draws no glyph) move into a stylesheet of their own that
- * the page head loads without holding back the first paint: no glyph can show before the font
- * arrives anyway.
+ * character (2 KB, and Home's first paint draws no glyph) move into the module
+ * `virtual:vant-icon-glyphs.css`, which comes with the icons Home does not draw. The development
+ * server keeps Vant's stylesheet whole, and the module is empty there.
  */
 function vantIconFontFile(): Plugin {
-  const GLYPHS = 'vant-icon-glyphs.css'
-  let base = './'
+  const GLYPHS_MODULE = 'virtual:vant-icon-glyphs.css'
+  const GLYPHS_ID = `\0${GLYPHS_MODULE}`
+  const glyph = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
+  const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+  let split = false
   return {
     name: 'orvella-vant-icon-font',
-    apply: 'build',
     enforce: 'pre',
     configResolved(config) {
-      base = config.base
+      split = config.command === 'build'
     },
-    transformIndexHtml(_html, { bundle }) {
-      const sheet = Object.values(bundle ?? {}).find(
-        (file) => file.type === 'asset' && (file.names ?? []).includes(GLYPHS),
-      )
-      if (!sheet) return
-      return [
-        {
-          tag: 'link',
-          attrs: {
-            rel: 'stylesheet',
-            href: base + sheet.fileName,
-            media: 'print',
-            onload: "this.media='all'",
-          },
-          injectTo: 'head',
-        },
-      ]
+    resolveId(id) {
+      if (id === GLYPHS_MODULE) return GLYPHS_ID
+    },
+    load(id) {
+      if (id !== GLYPHS_ID) return
+      return split ? (readFileSync(iconCss, 'utf8').match(glyph) ?? []).join('') : ''
     },
     transform(code, id) {
-      if (!/vant\/es\/icon\/index\.css$/.test(id)) return
+      if (!split || !/vant\/es\/icon\/index\.css$/.test(id)) return
       const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(
         code,
       )
@@ -239,8 +294,6 @@ function vantIconFontFile(): Plugin {
         source: Buffer.from(inline[1], 'base64'),
       })
       const src = `src:url(__VITE_ASSET__${ref}__) format("woff2")`
-      const glyph = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
-      this.emitFile({ type: 'asset', name: GLYPHS, source: (code.match(glyph) ?? []).join('') })
       return code
         .replace(glyph, '')
         .replace(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/, src)
@@ -259,6 +312,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
       headAssets(env),
       firstScreenPreload('src/pages/home/index.vue'),
+      inlineStartStyles(),
       vantImports(),
       firstScreen.plugin,
       vantIconFontFile(),
@@ -292,6 +346,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // Every browser served but Safari before 17 follows modulepreload links; there, start-up's own
+      // early import of Home fetches its chunks one round trip later. The polyfill would cost the
+      // start a file of its own in front of the start chunk.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           codeSplitting: {

@@ -96,7 +96,7 @@ test('a failed early call is shown once, and the retry asks again', async ({ pag
   expect(await demo.requests(bannersCall)).toHaveLength(2)
 })
 
-test('the pop-up enters with the animation stylesheet, which arrives without blocking the first paint', async ({
+test('the pop-up enters with the animation stylesheet, which comes once the start has settled', async ({
   page,
   demo,
 }) => {
@@ -105,10 +105,11 @@ test('the pop-up enters with the animation stylesheet, which arrives without blo
   await open(page, '/home')
   await expect(cards(page)).toHaveCount(10)
   const sheet = page.locator('link[href$="animate.min.css"]')
-  await expect(sheet).toHaveAttribute('media', 'all')
+  await expect(sheet).toHaveCount(0)
   await page.clock.fastForward(5000)
+  await expect(sheet).toHaveCount(1)
   await expect.poll(async () => (await demo.requests(popupNoticeCall)).length).toBe(1)
   const advert = page.locator('.notice-popup .advert')
   await expect(advert).toBeVisible()
-  expect(await advert.evaluate((el) => getComputedStyle(el).animationName)).toBe('zoomIn')
+  await expect.poll(() => advert.evaluate((el) => getComputedStyle(el).animationName)).toBe('zoomIn')
 })

@@ -1,6 +1,6 @@
 // Builds the production bundle and prints, in gzip bytes, what the Home screen loads before its
 // data arrives (HTML, JS, CSS, fonts) and each screen's lazy chunk. The animation stylesheet, which
-// the page fetches without holding back its first paint, is counted apart. Not a test: it prints
+// the app adds once the start has settled, is counted apart. Not a test: it prints
 // figures and marks those over budget. With a Chromium at hand it also opens Home with every server call
 // held back and lists what the browser really fetched, as a check on the graph walk.
 //
@@ -69,24 +69,28 @@ const attr = (tag, name) => {
 const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
 const htmlScripts = tags.filter((t) => t.startsWith('<script') && attr(t, 'src')).map((t) => attr(t, 'src'))
 const htmlPreloads = tags.filter((t) => /rel="modulepreload"/.test(t)).map((t) => attr(t, 'href'))
-// A print sheet never holds back the first paint; the page applies it to the screen once it arrives.
-const deferred = (t) => /media="print"/.test(t)
-const htmlStyles = tags.filter((t) => /rel="stylesheet"/.test(t) && !deferred(t)).map((t) => attr(t, 'href'))
+const htmlStyles = tags.filter((t) => /rel="stylesheet"/.test(t)).map((t) => attr(t, 'href'))
 const htmlStylePreloads = tags
   .filter((t) => /rel="preload"/.test(t) && /as="style"/.test(t))
   .map((t) => attr(t, 'href'))
-const deferredStyles = tags
-  .filter((t) => /rel="stylesheet"/.test(t) && deferred(t))
-  .map((t) => attr(t, 'href'))
+// Added by the app once the start has settled; the static host serves the published package.
+const laterStyles = ['static/animate.min.css']
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const start = staticClosure([entryKey])
 const home = staticClosure([HOME_KEY], new Set(start.seen))
 
-const cssFiles = [...new Set([...htmlStyles, ...start.css, ...htmlStylePreloads, ...home.css])]
+// A start stylesheet that the page does not link is written into it, and counted with the HTML.
+const cssFiles = [
+  ...new Set([
+    ...htmlStyles,
+    ...start.css.filter((f) => htmlStyles.includes(f)),
+    ...htmlStylePreloads,
+    ...home.css,
+  ]),
+]
 const fonts = new Set()
-for (const file of [...cssFiles, ...deferredStyles]) {
-  const path = fileOf(file)
+for (const path of ['index.html', ...cssFiles].map(fileOf)) {
   if (!path) continue
   for (const m of readFileSync(path, 'utf8').matchAll(/url\(["']?([^"')]+\.(?:woff2?|ttf|otf))["']?\)/g)) {
     fonts.add(join('assets', m[1].replace(/^.*\//, '')))
@@ -101,7 +105,7 @@ const rows = [
   ...homeJs.map((f) => ['JS (Home)', f, sizeOf(f)]),
   ...cssFiles.map((f) => [htmlStyles.includes(f) ? 'CSS' : 'CSS (Home)', f, sizeOf(f)]),
 ]
-const deferredRows = deferredStyles.map((f) => ['CSS (later)', f, sizeOf(f)])
+const deferredRows = laterStyles.map((f) => ['CSS (later)', f, sizeOf(f)])
 const fontRows = [...fonts].map((f) => ['font', f, sizeOf(f)])
 
 /** What a browser really fetched for Home with every server call held back. */
@@ -128,7 +132,8 @@ async function browserCheck() {
     })
     await page.goto(`${base}#/home`)
     await page.waitForSelector('.home')
-    await page.waitForTimeout(1500)
+    // Less than the start's settling time, after which the files the first screen does not need follow.
+    await page.waitForTimeout(1000)
     return fetched.map((p) => (p === '/' ? 'index.html' : p.replace(/^\//, '')))
   } finally {
     await browser.close()
@@ -162,10 +167,12 @@ console.log(
   `  ${pad('of which the first paint (page shell and its blocking CSS) waits for', 64)} ${kb(firstPaint).padStart(9)}`,
 )
 for (const [kind, file, size] of deferredRows)
-  console.log(`  ${pad(kind, 11)} ${pad(file, 52)} ${kb(size).padStart(9)} (not blocking; not in the total)`)
+  console.log(
+    `  ${pad(kind, 11)} ${pad(file, 52)} ${kb(size).padStart(9)} (after the start; not in the total)`,
+  )
 
 if (seenByBrowser) {
-  const counted = new Set([...rows, ...deferredRows, ...fetchedFonts].map((r) => r[1].replace(/^\.?\//, '')))
+  const counted = new Set([...rows, ...fetchedFonts].map((r) => r[1].replace(/^\.?\//, '')))
   const extra = seenByBrowser.filter((f) => !counted.has(f))
   const missing = [...counted].filter((f) => !seenByBrowser.includes(f))
   console.log(

@@ -4,14 +4,16 @@ import 'vant/es/style/base.css'
 import './styles/index.css'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/global'
-import { installIcons } from './icons'
+import { installIcons, installMoreIcons } from './icons'
 import toolkitPlugin from './plugins/global'
+import { loadAnimationSheet } from './plugins/global/animationSheet'
 import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
 import { opensOnHome, prefetchHome } from './pages/home/prefetch'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
+import { homeScreen } from './router/modules/public'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
@@ -19,6 +21,7 @@ import { log } from './utils/log'
 import { nameVantControls } from './utils/vantLabels'
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
+loadAnimationSheet()
 
 async function start() {
   const policy = fetchPolicy()
@@ -26,10 +29,15 @@ async function start() {
   // Vue has already kept the failure inside its component; it is recorded, never rethrown.
   app.config.errorHandler = (err, _instance, info) => log.error('view', info, err)
   app.use(pinia)
-  useUserStore() // reads the session token before any screen exists
+  const user = useUserStore() // reads the session token before any screen exists
   connectRequestLayer(router)
-  // Nothing depends on the policy, so Home's first calls need not wait for it.
-  if (opensOnHome(window.location.hash)) prefetchHome()
+  // Nothing depends on the policy, so the configuration record, Home's first calls, its code and its
+  // styles need not wait for it.
+  user.getConfig().catch((e: unknown) => log.warn('config', e))
+  if (opensOnHome(window.location.hash)) {
+    prefetchHome()
+    homeScreen().catch((e: unknown) => log.warn('home', e))
+  }
   useAppStore().setStartupPolicy(await policy)
   postFrameStart()
   installGuard(router)
@@ -37,6 +45,9 @@ async function start() {
   app.use(router)
   registerGlobalComponents(app)
   installIcons()
+  router.afterEach((to) => {
+    if (to.name !== 'Home') installMoreIcons()
+  })
   app.mount('#app')
   nameVantControls()
 }

@@ -1,3 +1,4 @@
+import { afterStart } from '@/utils/afterStart'
 import { log } from '@/utils/log'
 
 /**
@@ -32,17 +33,31 @@ function addSprite(doc: Document, id: string, sources: Record<string, string>) {
   doc.body.prepend(holder)
 }
 
-/** Puts the sprite into the page once: Home's icons at once, the rest when their chunk arrives. */
-export function installIcons(doc: Document = document) {
-  if (doc.getElementById(SPRITE_ID)) return
-  addSprite(doc, SPRITE_ID, firstPaint)
-  import('./sources').then(
+let more: Promise<void> | undefined
+
+/** The icons Home does not draw, fetched once and added to the page beside the first ones. */
+export function installMoreIcons(doc: Document = document): Promise<void> {
+  more ??= import('./sources').then(
     ({ iconFiles }) =>
       addSprite(
         doc,
         `${SPRITE_ID}-more`,
         Object.fromEntries(Object.entries(iconFiles).filter(([path]) => !(path in firstPaint))),
       ),
-    (e: unknown) => log.warn('icons', e),
+    (e: unknown) => {
+      more = undefined
+      log.warn('icons', e)
+    },
   )
+  return more
+}
+
+/**
+ * Puts Home's icons into the page at once. The rest come once the start has settled, or sooner when
+ * a screen other than Home is shown (`installMoreIcons`).
+ */
+export function installIcons(doc: Document = document) {
+  if (doc.getElementById(SPRITE_ID)) return
+  addSprite(doc, SPRITE_ID, firstPaint)
+  afterStart().then(() => installMoreIcons(doc))
 }

@@ -1,3 +1,6 @@
+// Vant's glyph rules come with the icons Home does not draw: Home draws no Vant glyph either.
+import 'virtual:vant-icon-glyphs.css'
+
 /** Every icon's drawing, by file. */
 export const iconFiles = import.meta.glob<string>('./svg/*.svg', {
   query: '?raw',

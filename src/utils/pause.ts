@@ -1,2 +1,34 @@
 /** Resolves after `ms`: the pauses some successes wait before they show. */
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Resolves once a frame has been drawn and the next one has begun. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+}
+
+/**
+ * Resolves once the element marked `elementtiming="<name>"` is on screen, as the browser's element
+ * timing reports it; where the browser reports no element timing, once the next frame has been
+ * drawn. After `cap` ms it resolves anyway: a picture that never arrives holds nothing back.
+ */
+export function whenShown(name: string, cap: number): Promise<void> {
+  return new Promise((resolve) => {
+    const reported =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes.includes('element')
+    const observer = reported
+      ? new PerformanceObserver((list) => {
+          if (list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === name))
+            done()
+        })
+      : undefined
+    const timer = setTimeout(done, cap)
+    function done() {
+      clearTimeout(timer)
+      observer?.disconnect()
+      resolve()
+    }
+    if (observer) observer.observe({ type: 'element', buffered: true })
+    else afterNextFrame().then(done)
+  })
+}

@@ -22,4 +22,21 @@ describe('start-up policy', () => {
     vi.stubGlobal('fetch', vi.fn(reply))
     expect(await fetchPolicy('https://static.example')).toEqual({})
   })
+
+  it('takes the answer of the GET the page head sent, once', async () => {
+    const fetch = vi.fn().mockResolvedValue(new Response('{"version":"2"}'))
+    vi.stubGlobal('fetch', fetch)
+    window.__orvellaPolicy = Promise.resolve(new Response('{"version":"1"}'))
+    expect(await fetchPolicy('https://static.example')).toEqual({ version: '1' })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(await fetchPolicy('https://static.example')).toEqual({ version: '2' })
+    expect(fetch).toHaveBeenCalledOnce()
+  })
+
+  it('is empty when the early GET was refused', async () => {
+    const early = Promise.reject(new TypeError('offline'))
+    early.catch(() => undefined)
+    window.__orvellaPolicy = early
+    expect(await fetchPolicy('https://static.example')).toEqual({})
+  })
 })

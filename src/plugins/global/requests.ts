@@ -1,22 +1,23 @@
 import type { Router } from 'vue-router'
 import { t } from '@/locales'
 import { useUserStore } from '@/store/modules/user'
+import { afterStart } from '@/utils/afterStart'
 import { payBase, userBase } from '@/utils/baseUrl'
 import { log } from '@/utils/log'
 import { installRequestLayer } from '@/utils/request'
 
 /**
  * The message bar (Vant's notify and pop-up) is only needed once a call fails, so it stays out of the
- * start chunk; it is fetched once the page has loaded, to be at hand before a failure, above all an
- * offline one.
+ * start chunk; it is fetched once the start has settled, to be at hand before a failure, above all an
+ * offline one. A failure before then fetches it at once.
  */
 const errorBar = () => import('./errorBar')
 
 /** Hands the request layer what it needs of the store, the router and the message bar. */
 export function connectRequestLayer(router: Router) {
-  window.addEventListener('load', () => errorBar().catch((e: unknown) => log.warn('message bar', e)), {
-    once: true,
-  })
+  afterStart()
+    .then(errorBar)
+    .catch((e: unknown) => log.warn('message bar', e))
   const user = useUserStore()
   installRequestLayer({
     bases: { users: userBase, pay: payBase },

@@ -1,11 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router'
 
+/** Home's screen; start-up fetches it early when the page opens on Home. */
+export const homeScreen = () => import('@/pages/home/index.vue')
+
 export const publicRoutes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
   {
     path: '/home',
     name: 'Home',
-    component: () => import('@/pages/home/index.vue'),
+    component: homeScreen,
     meta: { title: '首页', TabbarShow: true, keepalive: true },
   },
   {
