@@ -24,7 +24,10 @@ declare module '*.vue' {
   export default component
 }
 
+/** Sent by the page head before the start chunk runs. */
 interface Window {
-  /** The policy file's GET, sent by the page head before the start chunk runs. */
+  /** The policy file's GET. */
   __orvellaPolicy?: Promise<Response>
+  /** Home's first calls, by `earlyKey`. */
+  __orvellaEarly?: Record<string, import('./src/utils/request').EarlyRequest>
 }

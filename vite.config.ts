@@ -6,16 +6,91 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { demoBackend } from './demo-server/index.ts'
+import {
+  BANNERS_QUERY,
+  bannersCall,
+  HOME_FIRST_PAGE,
+  homeBoxesCall,
+  homeBoxesQuery,
+  homeConfigCall,
+  TOP_CATEGORIES_QUERY,
+  topCategoriesCall,
+} from './src/api/home.ts'
 import { POLICY_REQUEST, policyAddress } from './src/plugins/global/policy.ts'
+import { TOKEN_KEY } from './src/utils/auth.ts'
+import type { Endpoint } from './src/utils/endpoint.ts'
+import { envOfMode, hostFor, serviceBases } from './src/utils/hosts.ts'
+import { callAddress, earlyKey } from './src/utils/request.ts'
+import { opensOnHome } from './src/utils/route.ts'
+import { STORE_KEY } from './src/utils/storage.ts'
+
+/** A script for the page head, which no "</script" inside may close early. */
+const headScript = (code: string): HtmlTagDescriptor => ({
+  tag: 'script',
+  children: code.replace(/<\/(script)/gi, '<\\/$1'),
+  injectTo: 'head',
+})
 
 /**
- * Adds the page icon, the policy file's GET and, when set, the native bridge script to the page head.
+ * Sends the calls of the start from the page head (the configuration record, and Home's first calls
+ * when the page opens on Home), so that their replies are on their way while the start chunk
+ * downloads; the request layer takes each reply in place of sending the same call (`earlyKey`). The requests are those the layer would send: the same
+ * addresses, the session token from the stored application store, no cookies. The checks run from
+ * the client's own functions' source.
+ */
+function earlyCalls(env: Record<string, string>, mode: string): string {
+  const users = serviceBases(
+    hostFor(envOfMode(mode), {
+      dev: env.VITE_DEV_HOST ?? '',
+      test: env.VITE_TEST_HOST ?? '',
+      pro: env.VITE_PRO_HOST ?? '',
+    }),
+  ).users
+  const call = <Q extends object>(ep: Endpoint<Q, unknown, unknown>, query: Q) => ({
+    method: ep.method,
+    address: callAddress(users, ep, query),
+    untoken: Boolean(ep.untoken),
+  })
+  const always = [call(homeConfigCall, {})]
+  const home = [
+    call(bannersCall, BANNERS_QUERY),
+    call(topCategoriesCall, TOP_CATEGORIES_QUERY),
+    call(homeBoxesCall, homeBoxesQuery(HOME_FIRST_PAGE)),
+  ]
+  return `(function () {
+  var calls = ${JSON.stringify(always)};
+  if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});
+  var token = '';
+  try {
+    var image = JSON.parse(localStorage.getItem(${JSON.stringify(STORE_KEY)}) || '{}');
+    if (image && typeof image[${JSON.stringify(TOKEN_KEY)}] === 'string') token = image[${JSON.stringify(TOKEN_KEY)}];
+  } catch (e) {}
+  var key = ${earlyKey.toString()};
+  var early = (window.__orvellaEarly = {});
+  calls.forEach(function (c) {
+    var authorization = token && !c.untoken ? 'Bearer ' + token : '';
+    var control = new AbortController();
+    var reply = fetch(c.address, {
+      method: c.method,
+      headers: authorization ? { Authorization: authorization } : {},
+      credentials: 'omit',
+      signal: control.signal,
+    });
+    reply.catch(function () {});
+    early[key(c.method, c.address, authorization)] = { reply: reply, abort: function (r) { control.abort(r); } };
+  });
+})();`
+}
+
+/**
+ * Adds the page icon, the policy file's GET, Home's first calls and, when set, the native bridge
+ * script to the page head.
  * - The icon is written into the page: as a file it would hold one of the browser's few connections
  *   while the start chunk waits for one.
  * - The policy file is asked for at once, beside the start chunk; start-up takes the answer
- *   (`fetchPolicy`).
+ *   (`fetchPolicy`). The start's calls likewise (`earlyCalls`).
  */
-function headAssets(env: Record<string, string>): Plugin {
+function headAssets(env: Record<string, string>, mode: string): Plugin {
   const icon = readFileSync(fileURLToPath(new URL('./src/assets/favicon.svg', import.meta.url)), 'utf8')
   return {
     name: 'orvella-head-assets',
@@ -34,16 +109,10 @@ function headAssets(env: Record<string, string>): Plugin {
           },
           injectTo: 'head',
         },
-        {
-          tag: 'script',
-          // Written into a script element: no "<" may close it early.
-          children:
-            `window.__orvellaPolicy=fetch(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)});window.__orvellaPolicy.catch(function(){})`.replace(
-              /</g,
-              '\\u003c',
-            ),
-          injectTo: 'head',
-        },
+        headScript(
+          `window.__orvellaPolicy=fetch(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)});window.__orvellaPolicy.catch(function(){})`,
+        ),
+        headScript(earlyCalls(env, mode)),
       ]
       if (env.VITE_BRIDGE_SCRIPT_URL) {
         tags.push({ tag: 'script', attrs: { src: env.VITE_BRIDGE_SCRIPT_URL }, injectTo: 'head' })
@@ -54,78 +123,23 @@ function headAssets(env: Record<string, string>): Plugin {
 }
 
 /**
- * The first screen's chunk is loaded through the router, so the browser would only learn of it once
- * the start chunk has run. Announcing it, with the chunks it imports, in the page head lets it
- * download beside the start chunk. Its styles are not announced: the start asks for them with the
- * screen, beside the policy file that it waits for anyway, and in the head they would hold the few
- * connections that the start chunk waits for.
+ * Shapes the page for a slow network, where every file costs a round trip and shares the few
+ * connections the browser opens:
+ * - the start chunk's stylesheet is written into the page instead of linked (it fits in the page's
+ *   first round trip); addresses inside it are made relative to the page;
+ * - the start chunk's script comes first in the head, so the browser asks for it before it has read
+ *   the rest of the page.
  */
-function firstScreenPreload(entry: string): Plugin {
-  let base = './'
+function startPage(): Plugin {
   return {
-    name: 'orvella-first-screen-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: start }) {
-        if (!bundle || !start) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entry)))
-        if (!screen) return
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const loaded = new Set<string>()
-        const walk = (file: string) => {
-          if (loaded.has(file)) return
-          loaded.add(file)
-          for (const next of byFile.get(file)?.imports ?? []) walk(next)
-        }
-        walk(start.fileName)
-        const fromStart = new Set(loaded)
-        walk(screen.fileName)
-        return [...loaded]
-          .filter((f) => !fromStart.has(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          }))
-      },
-    },
-  }
-}
-
-/**
- * Writes the start chunk's stylesheet into the page instead of linking it. It fits in the page's
- * first round trip, and a linked file would share the slow start with the start chunk. Addresses
- * inside it are made relative to the page.
- */
-function inlineStartStyles(): Plugin {
-  return {
-    name: 'orvella-inline-start-styles',
+    name: 'orvella-start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle, chunk: start }) {
         if (!bundle || !start) return
-        // The entry's stylesheets are those of the chunks it imports statically.
-        const chunks = new Map(
-          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
-        )
-        const styles = new Set<string>()
-        const seen = new Set<string>()
-        const walk = (file: string) => {
-          const chunk = chunks.get(file)
-          if (!chunk || seen.has(file)) return
-          seen.add(file)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(walk)
-        }
-        walk(start.fileName)
         let page = html
-        for (const file of styles) {
+        for (const file of start.viteMetadata?.importedCss ?? []) {
           const sheet = bundle[file]
           if (sheet?.type !== 'asset') continue
           const dir = file.replace(/[^/]*$/, '')
@@ -139,53 +153,17 @@ function inlineStartStyles(): Plugin {
           )
           page = page.replace(link, () => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`)
         }
+        const script = new RegExp(
+          `\\s*<script type="module"[^>]*src="[^"]*${start.fileName.replace(/[.]/g, '\\.')}"[^>]*></script>`,
+        )
+        const tag = script.exec(page)?.[0]
+        if (tag)
+          page = page
+            .replace(tag, '')
+            .replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => `${meta}\n    ${tag.trim()}`)
         return page
       },
     },
-  }
-}
-
-/**
- * Splits out, as one chunk, the code the first screen shares with other screens (Vant parts, the
- * paged list, the box grid) that the start chunk does not hold, instead of a dozen small chunks
- * that each cost a round trip on a slow network. Everything the start reaches is held in the start
- * chunk by a group of its own, so that the new chunk cannot draw shared code (Vue itself) out of
- * it. The graph is read once the build has parsed it.
- */
-function firstScreenLibrary(start: string, screen: string) {
-  const startModules = new Set<string>()
-  const screenModules = new Set<string>()
-  const screenStyles = new Set<string>()
-  const isStyle = (id: string) => /\.css$|[?&]type=style\b/.test(id)
-  const plugin: Plugin = {
-    name: 'orvella-first-screen-library',
-    apply: 'build',
-    buildEnd() {
-      const reach = (suffix: string) => {
-        const seen = new Set<string>()
-        const stack = [...this.getModuleIds()].filter((id) => id.endsWith(suffix))
-        while (stack.length) {
-          const id = stack.pop() as string
-          if (seen.has(id)) continue
-          seen.add(id)
-          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        }
-        return seen
-      }
-      for (const id of reach(start)) startModules.add(id)
-      for (const id of reach(screen)) {
-        if (startModules.has(id)) continue
-        if (isStyle(id)) screenStyles.add(id)
-        // The screen's own parts stay in its chunk.
-        else if (!id.split('?')[0].endsWith(screen)) screenModules.add(id)
-      }
-    },
-  }
-  return {
-    plugin,
-    /** The start and the first screen's styles, which thus come with the start's stylesheet. */
-    isStart: (id: string) => startModules.has(id) || screenStyles.has(id),
-    isScreenLibrary: (id: string) => screenModules.has(id),
   }
 }
 
@@ -302,7 +280,6 @@ function vantIconFontFile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const firstScreen = firstScreenLibrary('src/main.ts', 'src/pages/home/index.vue')
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   return {
     base: './',
@@ -310,11 +287,9 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant only: the client's own components are imported explicitly.
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
-      headAssets(env),
-      firstScreenPreload('src/pages/home/index.vue'),
-      inlineStartStyles(),
+      headAssets(env, mode),
+      startPage(),
       vantImports(),
-      firstScreen.plugin,
       vantIconFontFile(),
       demoBackend(),
     ],
@@ -346,30 +321,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
-      // Every browser served but Safari before 17 follows modulepreload links; there, start-up's own
-      // early import of Home fetches its chunks one round trip later. The polyfill would cost the
-      // start a file of its own in front of the start chunk.
+      // The page loads one script, which holds Home: no browser needs modulepreload to start, and
+      // the polyfill would cost a file of its own in front of the start chunk.
       modulePreload: { polyfill: false },
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              {
-                name: 'start',
-                test: firstScreen.isStart,
-                priority: 2,
-                includeDependenciesRecursively: false,
-              },
-              {
-                name: 'home-lib',
-                test: firstScreen.isScreenLibrary,
-                priority: 1,
-                includeDependenciesRecursively: false,
-              },
-            ],
-          },
-        },
-      },
     },
   }
 })

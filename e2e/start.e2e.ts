@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test'
-import { bannersCall, homeBoxesCall, popupNoticeCall, topCategoriesCall } from '../src/api/home'
+import {
+  bannersCall,
+  homeBoxesCall,
+  homeConfigCall,
+  popupNoticeCall,
+  topCategoriesCall,
+} from '../src/api/home'
+import type { AnyEndpoint } from '../src/utils/endpoint'
 import { expect, open, test } from './support/fixtures'
 
 /** Console errors, failed requests and error statuses of a page, from before its first byte. */
@@ -79,11 +86,29 @@ test('a normal start shows banners, tabs and cards with a clean console and no f
   expect(troubles).toEqual([])
 })
 
-test("a start on another screen sends none of Home's calls", async ({ page, demo }) => {
+test('signed in, the calls the page head sends early go out once each, as the client itself would send them', async ({
+  page,
+  demo,
+  loggedIn: _,
+}) => {
+  await demo.control('popup', { kind: 'none' })
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  for (const call of [bannersCall, topCategoriesCall, homeBoxesCall] as AnyEndpoint[])
+    expect((await demo.requests(call)).map((r) => r.authorization)).toEqual([`Bearer ${demo.token}`])
+  // The configuration record is an untoken call.
+  expect((await demo.requests(homeConfigCall)).map((r) => r.authorization)).toEqual([''])
+})
+
+test("a start on another screen sends none of Home's calls, and the configuration record once", async ({
+  page,
+  demo,
+}) => {
   await open(page, '/search')
   await expect(page.getByPlaceholder('请搜索关键词')).toBeVisible()
   expect(await demo.requests(bannersCall)).toEqual([])
   expect(await demo.requests(topCategoriesCall)).toEqual([])
+  expect(await demo.requests(homeConfigCall)).toHaveLength(1)
 })
 
 test('a failed early call is shown once, and the retry asks again', async ({ page, demo }) => {

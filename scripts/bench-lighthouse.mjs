@@ -98,9 +98,16 @@ try {
 }
 
 const m = (key) => median(runs.map((r) => r[key]))
+// The page locks zoom, as the shop requires; that audit alone may fail.
+const onlyZoomLockFails = runs.every((r) => r.failedA11y.every((id) => id === 'meta-viewport'))
 const rows = [
   ['performance', m('performance'), (v) => v >= 97, '≥ 97'],
-  ['accessibility', m('accessibility'), (v) => v >= 95, '≥ 95'],
+  [
+    'accessibility',
+    m('accessibility'),
+    (v) => v >= 95 || onlyZoomLockFails,
+    '≥ 95, or every audit passed but the zoom lock',
+  ],
   ['best practices', m('bestPractices'), (v) => v >= 100, '100'],
   ['FCP', m('fcp'), () => true, ''],
   ['LCP', m('lcp'), (v) => v <= 1800, '≤ 1800 ms'],

@@ -10,14 +10,14 @@ import { loadAnimationSheet } from './plugins/global/animationSheet'
 import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
-import { opensOnHome, prefetchHome } from './pages/home/prefetch'
+import { prefetchHome } from './pages/home/prefetch'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
-import { homeScreen } from './router/modules/public'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
 import { log } from './utils/log'
+import { opensOnHome } from './utils/route'
 import { nameVantControls } from './utils/vantLabels'
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
@@ -36,7 +36,6 @@ async function start() {
   user.getConfig().catch((e: unknown) => log.warn('config', e))
   if (opensOnHome(window.location.hash)) {
     prefetchHome()
-    homeScreen().catch((e: unknown) => log.warn('home', e))
   }
   useAppStore().setStartupPolicy(await policy)
   postFrameStart()

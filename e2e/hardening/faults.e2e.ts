@@ -60,7 +60,7 @@ async function settle(page: Page, t: Target, what: string, hang = false) {
         async () => {
           // Code fetched in real time while the clock ran ahead (the pop-up's, once the start has
           // settled) may send a call only now: under a hang its time limit must still come.
-          await page.clock.runFor(hang ? 2000 : 100)
+          await page.clock.runFor(hang ? 10_000 : 100)
           return inflight(t)
         },
         { timeout: 8000, message: `${what}: requests still on their way` },

@@ -114,7 +114,8 @@ export const bannersCall = endpoint<{ position: 'home' }, undefined, BannerRecor
   path: 'gd/list',
   query: ['position'],
 })
-export const getBanners = () => send(bannersCall, { query: { position: 'home' } })
+export const BANNERS_QUERY = { position: 'home' } as const
+export const getBanners = () => send(bannersCall, { query: BANNERS_QUERY })
 
 /** A top-level box category (element of the category/list reply). */
 export interface TopCategory {
@@ -129,7 +130,8 @@ export const topCategoriesCall = endpoint<{ parentId: number; viewAuth: number }
   path: 'category/list',
   query: ['parentId', 'viewAuth'],
 })
-export const getTopCategories = () => send(topCategoriesCall, { query: { parentId: 0, viewAuth: 1 } })
+export const TOP_CATEGORIES_QUERY = { parentId: 0, viewAuth: 1 }
+export const getTopCategories = () => send(topCategoriesCall, { query: TOP_CATEGORIES_QUERY })
 
 /** Query of box/mlist as Home sends it. */
 export interface HomeBoxQuery extends PageQuery {
@@ -142,8 +144,13 @@ export const homeBoxesCall = endpoint<HomeBoxQuery & { indexView: 1 }, undefined
   path: 'box/mlist',
   query: ['pageNum', 'pageSize', 'indexView', 'oneCategoryId'],
 })
-export const getHomeBoxes = (query: HomeBoxQuery) =>
-  send(homeBoxesCall, { query: { ...query, indexView: 1 } })
+export const homeBoxesQuery = (query: HomeBoxQuery) => ({ ...query, indexView: 1 as const })
+export const getHomeBoxes = (query: HomeBoxQuery) => send(homeBoxesCall, { query: homeBoxesQuery(query) })
+
+/** How many boxes a page of Home's lists holds. */
+export const HOME_PAGE_SIZE = 10
+/** The first page of "全部", the tab Home shows first. */
+export const HOME_FIRST_PAGE: HomeBoxQuery = { pageNum: 1, pageSize: HOME_PAGE_SIZE, oneCategoryId: '' }
 
 /** Query of box/mlist as the box listing sends it. */
 export interface BoxListingQuery extends PageQuery {

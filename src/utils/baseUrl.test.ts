@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hostFor, socketUrl } from './baseUrl'
-import { envOfMode } from './env'
+import { socketUrl } from './baseUrl'
+import { envOfMode, hostFor } from './hosts'
 
 describe('service addresses', () => {
   it.each([

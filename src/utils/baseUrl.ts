@@ -1,10 +1,5 @@
-import { ENV, type AppEnv } from './env'
-
-export interface Hosts {
-  dev: string
-  test: string
-  pro: string
-}
+import { ENV } from './env'
+import { hostFor, serviceBases, type AppEnv, type Hosts } from './hosts'
 
 const buildHosts: Hosts = {
   dev: import.meta.env.VITE_DEV_HOST ?? '',
@@ -12,17 +7,11 @@ const buildHosts: Hosts = {
   pro: import.meta.env.VITE_PRO_HOST ?? '',
 }
 
-export function hostFor(env: AppEnv, hosts: Hosts = buildHosts): string {
-  if (env === 'pro' || env === 'app') return hosts.pro
-  if (env === 'test') return hosts.test
-  return hosts.dev
-}
-
-const host = hostFor(ENV).replace(/\/+$/, '')
+const bases = serviceBases(hostFor(ENV, buildHosts))
 /** User service base: every call but the two pay calls. */
-export const userBase = `${host}/users/api`
+export const userBase = bases.users
 /** Pay service base. */
-export const payBase = `${host}/pay/api`
+export const payBase = bases.pay
 
 /**
  * The notice socket's address. Production environments use the production endpoint over wss,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoint } from './endpoint'
-import { installRequestLayer, isNoReply, replyText, send, type RequestContext } from './request'
+import { earlyKey, installRequestLayer, isNoReply, replyText, send, type RequestContext } from './request'
 
 interface Sent {
   url: string
@@ -194,6 +194,54 @@ describe('request layer', () => {
     answer({ status: 502, body: '' })
     await send(info).catch(() => {})
     expect(ctx.log).toHaveBeenCalledWith('服务器内部错误或无响应', 502)
+  })
+})
+
+describe('requests the page head sent early', () => {
+  afterEach(() => delete window.__orvellaEarly)
+
+  const infoAddress = 'https://api.example/users/api/user/info'
+  const sendEarly = (key: string, reply: Promise<Response>) => {
+    const abort = vi.fn()
+    window.__orvellaEarly = { [key]: { reply, abort } }
+    return abort
+  }
+
+  it('takes the reply of the same request once, and asks the server for the next one', async () => {
+    answer(ok('fresh'))
+    sendEarly(earlyKey('GET', infoAddress, 'Bearer tok'), Promise.resolve(new Response(ok('early').body)))
+    expect((await send(info)).data).toBe('early')
+    expect(sent).toHaveLength(0)
+    expect((await send(info)).data).toBe('fresh')
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['another token', earlyKey('GET', infoAddress, 'Bearer other')],
+    ['another address', earlyKey('GET', `${infoAddress}?x=1`, 'Bearer tok')],
+    ['another method', earlyKey('POST', infoAddress, 'Bearer tok')],
+  ])('sends its own request when the early one had %s', async (_name, key) => {
+    answer(ok('fresh'))
+    sendEarly(key, Promise.resolve(new Response(JSON.stringify({ code: 200, data: 'early' }))))
+    expect((await send(info)).data).toBe('fresh')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('handles an early failure like its own', async () => {
+    sendEarly(earlyKey('GET', infoAddress, 'Bearer tok'), Promise.resolve(new Response('', { status: 500 })))
+    await expect(send(info)).rejects.toMatchObject({ status: 500 })
+    expect(ctx.errors).toEqual(['500-服务器内部错误，无法完成请求'])
+  })
+
+  it('gives the early request up at the time limit', async () => {
+    vi.useFakeTimers()
+    const abort = sendEarly(earlyKey('GET', infoAddress, 'Bearer tok'), new Promise<Response>(() => {}))
+    const settled = vi.fn()
+    const pending = send(info).catch((e: Error) => settled(isNoReply(e)))
+    await vi.advanceTimersByTimeAsync(30000)
+    await pending
+    expect(settled).toHaveBeenCalledWith(true)
+    expect(abort).toHaveBeenCalledOnce()
   })
 })
 

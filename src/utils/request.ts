@@ -42,6 +42,66 @@ function ctx(): RequestContext {
   return context
 }
 
+/** Where a call goes: its service's base, its path, and its query in the call's field order. */
+export function callAddress<Query extends object>(
+  base: string,
+  ep: Endpoint<Query, unknown, unknown>,
+  query?: Query,
+): string {
+  const url = `${base.replace(/\/+$/, '')}/${ep.path}`
+  const encoded = encodeQuery(ep, query)
+  return encoded ? `${url}${url.includes('?') ? '&' : '?'}${encoded}` : url
+}
+
+/**
+ * A request the page head sent before the start chunk arrived (Home's first calls). The layer takes
+ * its reply in place of sending the same request again, once, and handles it like its own.
+ */
+export interface EarlyRequest {
+  reply: Promise<Response>
+  abort: (reason?: unknown) => void
+}
+
+/**
+ * What an early request is filed under: its method, address and Authorization header. The page head
+ * runs this from its source, so it must stay self-contained.
+ */
+export const earlyKey = (method: string, address: string, authorization: string) =>
+  `${method} ${address} ${authorization}`
+
+function takeEarly(key: string): EarlyRequest | undefined {
+  if (typeof window === 'undefined' || !window.__orvellaEarly) return undefined
+  const early = window.__orvellaEarly[key]
+  delete window.__orvellaEarly[key]
+  return early
+}
+
+/**
+ * fetch, or the reply of the same request sent early. The layer's time limit still holds: when it
+ * aborts the call, the early request is given up too.
+ */
+const fetchOrEarly: typeof fetch = (input, init) => {
+  const early =
+    typeof input === 'string'
+      ? takeEarly(
+          earlyKey(init?.method ?? 'GET', input, new Headers(init?.headers).get('Authorization') ?? ''),
+        )
+      : undefined
+  if (!early) return globalThis.fetch(input, init)
+  const signal = init?.signal
+  return new Promise<Response>((resolve, reject) => {
+    const stop = () => {
+      early.abort(signal?.reason)
+      reject(signal?.reason)
+    }
+    if (signal?.aborted) return stop()
+    signal?.addEventListener('abort', stop, { once: true })
+    early.reply.then(resolve, reject)
+  })
+}
+
+const client = ofetch.create({}, { fetch: fetchOrEarly })
+
 /** A reply's message in the interface language (`langPre` "" → `msg`, "en_" → `en_msg`). */
 export function replyText(res: ApiEnvelope<unknown>, langPre: string = ctx().langPre()): string {
   const text = res[`${langPre}msg`]
@@ -115,15 +175,12 @@ export async function send<Query extends object, Body, Data>(
   args: CallArgs<Query, Body> = {},
 ): Promise<ApiEnvelope<Data>> {
   const c = ctx()
-  const query = encodeQuery(ep, args.query)
-  const base = c.bases[ep.service].replace(/\/+$/, '')
-  const url = `${base}/${ep.path}`
   const headers: Record<string, string> = {}
   const token = ep.untoken ? '' : c.token()
   if (token) headers.Authorization = `Bearer ${token}`
   let res: FetchResponse<unknown>
   try {
-    res = await ofetch.raw(query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, {
+    res = await client.raw(callAddress(c.bases[ep.service], ep, args.query), {
       method: ep.method,
       body: args.body as BodyInit | Record<string, unknown> | undefined,
       headers,

@@ -11,7 +11,7 @@ export interface HomeTabSeed {
 
 export const ALL_TAB: HomeTabSeed = { id: '', name: '全部' }
 
-export { HOME_PAGE_SIZE } from './prefetch'
+export { HOME_PAGE_SIZE } from '@/api/home'
 export const POPUP_DELAY = 5000
 export const REFRESH_CLEAR_DELAY = 500
 /** A shown notice stays hidden this long on the device. */

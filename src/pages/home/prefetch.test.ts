@@ -4,6 +4,7 @@ const api = vi.hoisted(() => ({
   getBanners: vi.fn(),
   getTopCategories: vi.fn(),
   getHomeBoxes: vi.fn(),
+  HOME_FIRST_PAGE: { pageNum: 1, pageSize: 10, oneCategoryId: '' },
 }))
 vi.mock('@/api/home', () => api)
 
@@ -32,8 +33,11 @@ describe('Home prefetch', () => {
     ['#/luckyDraw?id=3', false],
     ['#/homework', false],
   ])('opening on %o starts the early calls: %s', async (hash, expected) => {
-    const { opensOnHome } = await fresh()
+    const { opensOnHome } = await import('@/utils/route')
     expect(opensOnHome(hash)).toBe(expected)
+    // The page head runs the same check from the function's source.
+    const fromSource = new Function(`return ${opensOnHome.toString()}`)() as typeof opensOnHome
+    expect(fromSource(hash)).toBe(expected)
   })
 
   it('sends each first call once: Home takes the early answers, later loads ask again', async () => {

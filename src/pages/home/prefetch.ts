@@ -3,6 +3,7 @@ import {
   getBanners,
   getHomeBoxes,
   getTopCategories,
+  HOME_FIRST_PAGE,
   type BannerRecord,
   type HomeBoxQuery,
   type TopCategory,
@@ -10,8 +11,6 @@ import {
 import type { ApiEnvelope } from '@/api/types'
 import { ossImgFormat } from '@/plugins/global/calc'
 import { asList, asRecord, asText } from '@/utils/read'
-
-export const HOME_PAGE_SIZE = 10
 
 /** The address a banner's picture is drawn from: reduced to the carousel's width. */
 export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260)
@@ -26,18 +25,6 @@ const early: {
   categories?: Promise<ApiEnvelope<TopCategory[]>>
   firstPage?: Promise<ApiEnvelope<BoxRecord[]>>
 } = {}
-
-/** The first page of "全部", the tab Home shows first. */
-const FIRST_PAGE: HomeBoxQuery = { pageNum: 1, pageSize: HOME_PAGE_SIZE, oneCategoryId: '' }
-
-/**
- * Whether the page opens on Home: the root address (which leads to Home) or Home itself, without a
- * session token handed over in the address (the access guard takes that before any call is sent).
- */
-export function opensOnHome(hash: string): boolean {
-  const [path, query = ''] = hash.replace(/^#/, '').split('?')
-  return ['', '/', '/home', '/home/'].includes(path) && !new URLSearchParams(query).has('token')
-}
 
 // A failure is shown by the request layer when it happens; Home sees it when it takes the answer.
 const kept = <T>(call: Promise<T>) => {
@@ -65,7 +52,7 @@ export function prefetchHome() {
     }),
   )
   early.categories = kept(getTopCategories())
-  early.firstPage = kept(getHomeBoxes(FIRST_PAGE))
+  early.firstPage = kept(getHomeBoxes(HOME_FIRST_PAGE))
 }
 
 function take<K extends keyof typeof early>(key: K): (typeof early)[K] {
@@ -79,6 +66,8 @@ export const homeBanners = () => take('banners') ?? getBanners()
 export const homeCategories = () => take('categories') ?? getTopCategories()
 
 export function homeBoxes(query: HomeBoxQuery) {
-  const isFirst = (Object.keys(FIRST_PAGE) as (keyof HomeBoxQuery)[]).every((k) => query[k] === FIRST_PAGE[k])
+  const isFirst = (Object.keys(HOME_FIRST_PAGE) as (keyof HomeBoxQuery)[]).every(
+    (k) => query[k] === HOME_FIRST_PAGE[k],
+  )
   return (isFirst && take('firstPage')) || getHomeBoxes(query)
 }

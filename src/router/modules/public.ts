@@ -1,14 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-/** Home's screen; start-up fetches it early when the page opens on Home. */
-export const homeScreen = () => import('@/pages/home/index.vue')
+import Home from '@/pages/home/index.vue'
 
 export const publicRoutes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
   {
     path: '/home',
     name: 'Home',
-    component: homeScreen,
+    component: Home,
     meta: { title: '首页', TabbarShow: true, keepalive: true },
   },
   {
