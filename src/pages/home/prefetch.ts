@@ -10,15 +10,16 @@ import {
 } from '@/api/home'
 import type { ApiEnvelope } from '@/api/types'
 import { ossImgFormat } from '@/plugins/global/calc'
-import { asList, asRecord, asText } from '@/utils/read'
+import { asText } from '@/utils/read'
 
 /** The address a banner's picture is drawn from: reduced to the carousel's width. */
 export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260)
 
 /**
- * Home's first calls, sent at start-up when the page opens on Home, so that the server answers while
- * Home's code is still on its way. Home takes each answer once, when it is created; every later load
- * (a retry, a refresh, another page) asks the server again.
+ * Home's first calls, sent at start-up when the page opens on Home (the page head has usually sent
+ * them already, and the request layer takes those replies), so that they do not wait for the policy
+ * file and the mount. Home takes each answer once, when it is created; every later load (a retry, a
+ * refresh, another page) asks the server again.
  */
 const early: {
   banners?: Promise<ApiEnvelope<BannerRecord[]>>
@@ -32,25 +33,8 @@ const kept = <T>(call: Promise<T>) => {
   return call
 }
 
-/**
- * The first banner is the largest picture of the first screen. Fetched as soon as its address is
- * known, it is in the browser's memory when the carousel draws it, a round trip earlier.
- */
-function fetchFirstBanner(banners: unknown) {
-  const src = bannerPicture(asRecord(asList(banners)[0]).h5Img)
-  if (!src) return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
-  picture.src = src
-}
-
 export function prefetchHome() {
-  early.banners = kept(
-    getBanners().then((res) => {
-      fetchFirstBanner(res.data)
-      return res
-    }),
-  )
+  early.banners = kept(getBanners())
   early.categories = kept(getTopCategories())
   early.firstPage = kept(getHomeBoxes(HOME_FIRST_PAGE))
 }
