@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { showFailToast, showToast } from 'vant'
 import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
-import { log } from '@/utils/log'
+import { useLoadStatus } from '@/composables/useLoadStatus'
 import { asId, asList, asText } from '@/utils/read'
 import { replyText } from '@/utils/request'
 
@@ -25,20 +25,9 @@ export function useFeedback() {
   const types = ref<FeedbackType[]>([])
   const form = reactive<{ type: FeedbackType['value'] | null; content: string }>({ type: null, content: '' })
   const sending = ref(false)
-  const typesState = ref<'loading' | 'ready' | 'error'>('loading')
-
-  function loadTypes() {
-    typesState.value = 'loading'
-    getFeedbackTypes()
-      .then((res) => {
-        types.value = readFeedbackTypes(res.data)
-        typesState.value = 'ready'
-      })
-      .catch((e: unknown) => {
-        log.warn('feedback types', e)
-        typesState.value = 'error'
-      })
-  }
+  const { status: typesState, load: loadTypes } = useLoadStatus('feedback types', async () => {
+    types.value = readFeedbackTypes((await getFeedbackTypes()).data)
+  })
   loadTypes()
 
   async function submit() {
