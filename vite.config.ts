@@ -318,6 +318,9 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { port: 5173, strictPort: false },
+    // The component resolver adds Vant's stylesheets while it transforms a screen, after the start-up
+    // scan; named here, they are bundled with the rest and the first page load needs no reload.
+    optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
