@@ -31,12 +31,10 @@ async function start() {
   app.use(pinia)
   const user = useUserStore() // reads the session token before any screen exists
   connectRequestLayer(router)
-  // Nothing depends on the policy, so the configuration record, Home's first calls, its code and its
-  // styles need not wait for it.
+  // Nothing depends on the policy, so the configuration record and Home's first calls need not wait
+  // for it (the page head has usually sent them already; the request layer takes those replies).
   user.getConfig().catch((e: unknown) => log.warn('config', e))
-  if (opensOnHome(window.location.hash)) {
-    prefetchHome()
-  }
+  if (opensOnHome(window.location.hash)) prefetchHome()
   useAppStore().setStartupPolicy(await policy)
   postFrameStart()
   installGuard(router)
