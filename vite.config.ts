@@ -19,7 +19,7 @@ import {
 import { POLICY_REQUEST, policyAddress } from './src/plugins/global/policy.ts'
 import { TOKEN_KEY } from './src/utils/auth.ts'
 import type { Endpoint } from './src/utils/endpoint.ts'
-import { envOfMode, hostFor, serviceBases } from './src/utils/hosts.ts'
+import { envOfMode, hostFor, hostsOf, serviceBases } from './src/utils/hosts.ts'
 import { callAddress, earlyKey } from './src/utils/request.ts'
 import { opensOnHome } from './src/utils/route.ts'
 import { STORE_KEY } from './src/utils/storage.ts'
@@ -34,18 +34,12 @@ const headScript = (code: string): HtmlTagDescriptor => ({
 /**
  * Sends the calls of the start from the page head (the configuration record, and Home's first calls
  * when the page opens on Home), so that their replies are on their way while the start chunk
- * downloads; the request layer takes each reply in place of sending the same call (`earlyKey`). The requests are those the layer would send: the same
- * addresses, the session token from the stored application store, no cookies. The checks run from
- * the client's own functions' source.
+ * downloads; the request layer takes each reply in place of sending the same call (`earlyKey`).
+ * The requests are those the layer would send: the same addresses, the session token from the
+ * stored application store, no cookies. The checks run from the client's own functions' source.
  */
 function earlyCalls(env: Record<string, string>, mode: string): string {
-  const users = serviceBases(
-    hostFor(envOfMode(mode), {
-      dev: env.VITE_DEV_HOST ?? '',
-      test: env.VITE_TEST_HOST ?? '',
-      pro: env.VITE_PRO_HOST ?? '',
-    }),
-  ).users
+  const users = serviceBases(hostFor(envOfMode(mode), hostsOf(env))).users
   const call = <Q extends object>(ep: Endpoint<Q, unknown, unknown>, query: Q) => ({
     method: ep.method,
     address: callAddress(users, ep, query),

@@ -1,11 +1,7 @@
 import { ENV } from './env'
-import { hostFor, serviceBases, type AppEnv, type Hosts } from './hosts'
+import { hostFor, hostsOf, serviceBases, type AppEnv, type Hosts } from './hosts'
 
-const buildHosts: Hosts = {
-  dev: import.meta.env.VITE_DEV_HOST ?? '',
-  test: import.meta.env.VITE_TEST_HOST ?? '',
-  pro: import.meta.env.VITE_PRO_HOST ?? '',
-}
+const buildHosts: Hosts = hostsOf(import.meta.env)
 
 const bases = serviceBases(hostFor(ENV, buildHosts))
 /** User service base: every call but the two pay calls. */

@@ -22,6 +22,13 @@ export interface Hosts {
   pro: string
 }
 
+/** The hosts the build settings name (`VITE_DEV_HOST`, `VITE_TEST_HOST`, `VITE_PRO_HOST`). */
+export const hostsOf = (settings: Record<string, string | undefined>): Hosts => ({
+  dev: settings.VITE_DEV_HOST ?? '',
+  test: settings.VITE_TEST_HOST ?? '',
+  pro: settings.VITE_PRO_HOST ?? '',
+})
+
 export function hostFor(env: AppEnv, hosts: Hosts): string {
   if (env === 'pro' || env === 'app') return hosts.pro
   if (env === 'test') return hosts.test
@@ -33,3 +40,6 @@ export function serviceBases(host: string) {
   const origin = host.replace(/\/+$/, '')
   return { users: `${origin}/users/api`, pay: `${origin}/pay/api` }
 }
+
+/** An address on the static host (the policy file, the animation stylesheet). */
+export const staticAddress = (staticHost: string, path: string) => `${staticHost.replace(/\/+$/, '')}${path}`

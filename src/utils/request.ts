@@ -69,10 +69,14 @@ export interface EarlyRequest {
 export const earlyKey = (method: string, address: string, authorization: string) =>
   `${method} ${address} ${authorization}`
 
-function takeEarly(key: string): EarlyRequest | undefined {
-  if (typeof window === 'undefined' || !window.__orvellaEarly) return undefined
-  const early = window.__orvellaEarly[key]
-  delete window.__orvellaEarly[key]
+/** The early request filed for this one, taken once; the file goes once it is empty. */
+function takeEarly(input: RequestInfo | URL, init?: RequestInit): EarlyRequest | undefined {
+  const filed = typeof window === 'undefined' ? undefined : window.__orvellaEarly
+  if (!filed || typeof input !== 'string') return undefined
+  const key = earlyKey(init?.method ?? 'GET', input, new Headers(init?.headers).get('Authorization') ?? '')
+  const early = filed[key]
+  delete filed[key]
+  if (!Object.keys(filed).length) delete window.__orvellaEarly
   return early
 }
 
@@ -81,12 +85,7 @@ function takeEarly(key: string): EarlyRequest | undefined {
  * aborts the call, the early request is given up too.
  */
 const fetchOrEarly: typeof fetch = (input, init) => {
-  const early =
-    typeof input === 'string'
-      ? takeEarly(
-          earlyKey(init?.method ?? 'GET', input, new Headers(init?.headers).get('Authorization') ?? ''),
-        )
-      : undefined
+  const early = takeEarly(input, init)
   if (!early) return globalThis.fetch(input, init)
   const signal = init?.signal
   return new Promise<Response>((resolve, reject) => {

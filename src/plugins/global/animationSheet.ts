@@ -1,4 +1,5 @@
 import { afterStart } from '@/utils/afterStart'
+import { staticAddress } from '@/utils/hosts'
 
 /**
  * Adds the published animation stylesheet from the static host once the start has settled: only the
@@ -9,7 +10,7 @@ export function loadAnimationSheet(staticHost: string = import.meta.env.VITE_STA
   return afterStart().then(() => {
     const link = document.createElement('link')
     link.rel = 'stylesheet'
-    link.href = `${staticHost.replace(/\/+$/, '')}/static/animate.min.css`
+    link.href = staticAddress(staticHost, '/static/animate.min.css')
     document.head.append(link)
   })
 }

@@ -1,3 +1,6 @@
+// By relative path: the build's configuration loads this file under Node, without the `@` alias.
+import { staticAddress } from '../../utils/hosts'
+
 /** The remote policy file; no behaviour depends on it. Empty when the fetch failed. */
 export interface StartupPolicy {
   version?: string
@@ -6,7 +9,7 @@ export interface StartupPolicy {
 }
 
 /** The policy file's address on the static host, up to the time stamp that defeats caches. */
-export const policyAddress = (staticHost: string) => `${staticHost.replace(/\/+$/, '')}/static/config.json?t=`
+export const policyAddress = (staticHost: string) => staticAddress(staticHost, '/static/config.json?t=')
 
 /** A plain GET: no cookies, no cache. */
 export const POLICY_REQUEST = { credentials: 'omit', cache: 'no-store' } as const satisfies RequestInit
