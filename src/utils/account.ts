@@ -6,7 +6,10 @@ export const isMobile = (value: string) => /^1[2-9][0-9]{9}$/.test(value)
 /** 6 to 12 letters and digits, with at least one of each. */
 export const isNewPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*[0-9])[A-Za-z0-9]{6,12}$/.test(value)
 
-/** The password never leaves the device in clear: the server gets its MD5, 32 lowercase hex characters. */
+/**
+ * The server's contract: it takes the password's MD5, 32 lowercase hex characters. An unsalted digest
+ * is no protection (it replays like the password itself); only the transport's TLS guards it.
+ */
 export const digest = (password: string) => md5(password)
 
 /** Locale keys of the messages a failed check shows. */

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { vInertHidden } from './inertHidden'
+
+enableAutoUnmount(afterEach)
 
 describe('vInertHidden', () => {
   it('follows the hidden panel as it changes', async () => {
@@ -25,6 +27,5 @@ describe('vInertHidden', () => {
     await nextTick()
     await new Promise((r) => setTimeout(r))
     expect(panels()).toEqual([true, false])
-    wrapper.unmount()
   })
 })

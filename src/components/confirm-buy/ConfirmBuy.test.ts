@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import type { Coupon } from '@/api/user'
@@ -51,6 +51,9 @@ const click = async (el: Element | null | undefined) => {
 }
 const couponRows = () => [...document.querySelectorAll('.coupon-list .coupon')]
 
+// The sheet is teleported to the body: every mounted sheet goes with its test.
+enableAutoUnmount(afterEach)
+
 describe('ConfirmBuy', () => {
   beforeEach(() => setActivePinia(createPinia()))
   afterEach(() => {
@@ -58,12 +61,11 @@ describe('ConfirmBuy', () => {
   })
 
   it('shows the usable count, the points offset and the plain total before a coupon is chosen', async () => {
-    const { wrapper } = mountSheet()
+    mountSheet()
     await flushPromises()
     expect(text('.coupon-row')).toContain('+选择优惠劵(1张可用)')
     expect(text('.points-row')).toContain('积分抵扣：8.00')
     expect(text('.buy')).toBe('立即购买22.0030.00')
-    wrapper.unmount()
   })
 
   it('applies a coupon as soon as its radio is chosen, also when the list is closed with its close control', async () => {
@@ -77,33 +79,29 @@ describe('ConfirmBuy', () => {
     await click(document.querySelector('.buy'))
     expect(onBuy).toHaveBeenCalledWith(11)
     expect((wrapper.vm as unknown as { couponId: number }).couponId).toBe(11)
-    wrapper.unmount()
   })
 
   it('lists used coupons too and shows 0.00 with the struck total for a coupon worth the whole total', async () => {
-    const { wrapper } = mountSheet()
+    mountSheet()
     await click(document.querySelector('.coupon-row'))
     expect(couponRows()).toHaveLength(2)
     await click(couponRows()[1])
     await click(document.querySelector('.coupon-list .van-button'))
     expect(text('.points-row')).toContain('积分抵扣：0.00')
     expect(text('.buy')).toBe('立即购买0.0030.00')
-    wrapper.unmount()
   })
 
   it('keeps the list open and asks for a choice when "确定" is tapped without one', async () => {
-    const { wrapper } = mountSheet()
+    mountSheet()
     await click(document.querySelector('.coupon-row'))
     await click(document.querySelector('.coupon-list .van-button'))
     expect(showFailToast).toHaveBeenCalledWith('请选择一张优惠券')
     expect((document.querySelector('.coupon-list') as HTMLElement).style.display).not.toBe('none')
-    wrapper.unmount()
   })
 
   it('buys without a coupon with an empty coupon id', async () => {
-    const { wrapper, onBuy } = mountSheet()
+    const { onBuy } = mountSheet()
     await click(document.querySelector('.buy'))
     expect(onBuy).toHaveBeenCalledWith('')
-    wrapper.unmount()
   })
 })

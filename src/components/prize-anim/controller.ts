@@ -4,7 +4,7 @@ import type { GameBoxContent } from '@/utils/bus'
 import { asList } from '@/utils/read'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
 
-/** A draw yields at most five results; a longer list is cut. */
+/** A draw yields at most ten results; a longer list is cut. */
 export const MAX_RESULTS = 10
 
 /** The result list of a reply or a notice: its product records, null entries and all else dropped. */

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '@/api/user'
 import { storage } from '@/utils/storage'
 import { setToken } from '@/utils/auth'
@@ -15,6 +15,8 @@ beforeEach(() => {
   storage.init()
   setActivePinia(createPinia())
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('user store', () => {
   it.each([
@@ -50,7 +52,6 @@ describe('user store', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
     expect(user.userInfo.price).toBe(7)
-    vi.useRealTimers()
   })
 
   it('resolves the delayed reload with undefined when it fails', async () => {
@@ -59,7 +60,6 @@ describe('user store', () => {
     const reloaded = useUserStore().reloadBalanceSoon()
     await vi.advanceTimersByTimeAsync(BALANCE_RELOAD_MS)
     await expect(reloaded).resolves.toBeUndefined()
-    vi.useRealTimers()
   })
 
   it.each([undefined, null, 'x', { status: 0 }])(
