@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { SUCCESS_PAUSE } from '@/utils/account'
+import Login from './index.vue'
+
+vi.mock('@/api/login', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/login')>()),
+  login: vi.fn(async () => ({ code: 200, msg: '登录成功', data: 'fresh-token' })),
+}))
+
+// The request layer is not set up here; the login's message is read straight from the reply.
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  replyText: (res: { msg?: string }) => res.msg ?? '',
+}))
+
+const Stub = defineComponent({ render: () => h('p', 'elsewhere') })
+
+async function loggedInOnLogin() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Stub },
+      { path: '/box', component: Stub },
+      { path: '/login', component: Login },
+    ],
+  })
+  await router.push('/box')
+  await router.push('/login')
+  const wrapper = mount(RouterView, {
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  await wrapper.find('input[type="tel"]').setValue('13800138000')
+  await wrapper.find('input[type="password"]').setValue('orvella123')
+  await wrapper.find('.van-checkbox').trigger('click')
+  await wrapper.find('.login__submit').trigger('click')
+  await flushPromises()
+  return router
+}
+
+describe('the pause after a login', () => {
+  enableAutoUnmount(afterEach)
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+
+  it('then opens the page the login was for', async () => {
+    const router = await loggedInOnLogin()
+    expect(router.currentRoute.value.path).toBe('/login')
+    vi.advanceTimersByTime(SUCCESS_PAUSE)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('gives way to a back press made during it', async () => {
+    const router = await loggedInOnLogin()
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/box')
+    vi.advanceTimersByTime(SUCCESS_PAUSE * 3)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/box')
+  })
+})
