@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoint } from './endpoint'
-import { earlyKey, installRequestLayer, isNoReply, replyText, send, type RequestContext } from './request'
+import {
+  ApiError,
+  asApiError,
+  earlyKey,
+  installRequestLayer,
+  replyText,
+  send,
+  type RequestContext,
+} from './request'
 
 interface Sent {
   url: string
@@ -121,16 +129,19 @@ describe('request layer', () => {
   it('shows the message of a failure code in the active language and hands the envelope over', async () => {
     const body = { code: 500, msg: '余额不足', en_msg: 'Insufficient balance' }
     answer(envelope(body))
-    await expect(send(open, { body: { id: 1 } })).rejects.toEqual(body)
+    await expect(send(open, { body: { id: 1 } })).rejects.toMatchObject({ kind: 'refused', envelope: body })
     ctx.langPre = () => 'en_'
-    await expect(send(open, { body: { id: 1 } })).rejects.toEqual(body)
+    await expect(send(open, { body: { id: 1 } })).rejects.toMatchObject({ kind: 'refused', envelope: body })
     expect(ctx.errors).toEqual(['余额不足', 'Insufficient balance'])
   })
 
   it('ends an expired session on every 401, one bar each', async () => {
     answer(envelope({ code: 401, msg: 'expired', en_msg: 'expired' }))
     const results = await Promise.allSettled([send(info), send(info)])
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(results.map((r) => r.status === 'rejected' && asApiError(r.reason).kind)).toEqual([
+      'expired',
+      'expired',
+    ])
     expect(ctx.onSessionExpired).toHaveBeenCalledTimes(2)
     expect(ctx.errors).toEqual(['登录已过期，请重新登录！', '登录已过期，请重新登录！'])
   })
@@ -138,7 +149,7 @@ describe('request layer', () => {
   it('shows 403 at once and leaves for Home 1000 ms later', async () => {
     vi.useFakeTimers()
     answer({ status: 403, body: '' })
-    await expect(send(info)).rejects.toMatchObject({ status: 403 })
+    await expect(send(info)).rejects.toMatchObject({ kind: 'http', status: 403 })
     expect(ctx.errors).toEqual(['403-服务器拒绝访问'])
     vi.advanceTimersByTime(999)
     expect(ctx.onForbidden).not.toHaveBeenCalled()
@@ -152,48 +163,86 @@ describe('request layer', () => {
     [502, []],
   ])('HTTP %i shows %j and is sent once', async (status, shown) => {
     answer({ status, body: '' })
-    await expect(send(info)).rejects.toMatchObject({ status })
+    await expect(send(info)).rejects.toMatchObject({ kind: 'http', status })
     expect(ctx.errors).toEqual(shown)
     expect(sent).toHaveLength(1)
   })
 
-  it('fails without a message when no reply comes within 30000 ms, and does not retry', async () => {
+  it('fails as a timeout without a message when no reply comes within 30000 ms, and does not retry', async () => {
     vi.useFakeTimers()
     answer(
       (signal) =>
         new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
     )
     const settled = vi.fn()
-    const pending = send(info).catch((e: Error) => settled(e.name, isNoReply(e)))
+    const pending = send(info).catch((e: unknown) => settled(asApiError(e).kind, asApiError(e).noReply))
     await vi.advanceTimersByTimeAsync(29999)
     expect(settled).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await pending
-    expect(settled).toHaveBeenCalledWith('FetchError', true)
+    expect(settled).toHaveBeenCalledWith('timeout', true)
     expect(sent).toHaveLength(1)
     expect(ctx.errors).toEqual([])
   })
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'fails as offline when the request cannot go out (device online: %s, surely unsent: %s)',
+    async (online, unsent) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+      answer(() => Promise.reject(new TypeError('Failed to fetch')))
+      const failure = asApiError(await send(open, { body: { id: 1 } }).catch((e: unknown) => e))
+      expect(failure).toMatchObject({ kind: 'offline', unsent, noReply: true })
+      expect(failure.message).toBe('offline: POST box/open')
+      expect(ctx.errors).toEqual([])
+    },
+  )
+
   it('reports a body that is not an envelope as a server error', async () => {
     answer({ status: 200, body: '{"code":200,"data":' })
-    await expect(send(info)).rejects.toBe('{"code":200,"data":')
+    await expect(send(info)).rejects.toMatchObject({ kind: 'unreadable' })
     expect(ctx.errors).toEqual(['服务器内部错误或无响应'])
   })
 
   it.each([
-    { status: 500, body: '' },
-    { status: 200, body: '{"code":500,"msg":"失败"}' },
-    { status: 200, body: 'not json' },
-  ])('counts an answered failure ($status, $body) as a reply', async (reply) => {
+    [{ status: 500, body: '' }, 'http'],
+    [{ status: 200, body: '{"code":500,"msg":"失败"}' }, 'refused'],
+    [{ status: 200, body: 'not json' }, 'unreadable'],
+  ])('counts an answered failure (%j) as a reply of kind %s', async (reply, kind) => {
     answer(reply)
     const failure: unknown = await send(info).catch((e: unknown) => e)
-    expect(isNoReply(failure)).toBe(false)
+    expect(failure).toBeInstanceOf(ApiError)
+    expect(failure).toMatchObject({ kind, noReply: false, unsent: false })
+  })
+
+  it('names the call and its code or status in the message, never the token or the data', async () => {
+    answer(envelope({ code: 500, msg: '失败', data: { token: 'secret' } }))
+    const refused = asApiError(await send(info).catch((e: unknown) => e))
+    answer({ status: 502, body: '' })
+    const http = asApiError(await send(info).catch((e: unknown) => e))
+    expect([refused.message, http.message]).toEqual([
+      'refused: GET user/info code 500',
+      'http: GET user/info HTTP 502',
+    ])
+    expect(`${refused.message}${refused.stack}${http.stack}`).not.toMatch(/secret|tok/)
   })
 
   it('logs a failure by status or message only, never with the headers', async () => {
     answer({ status: 502, body: '' })
     await send(info).catch(() => {})
     expect(ctx.log).toHaveBeenCalledWith('服务器内部错误或无响应', 502)
+  })
+})
+
+describe('asApiError', () => {
+  it('hands a failed call over and rethrows anything else', () => {
+    const failure = new ApiError('refused', info)
+    expect(asApiError(failure)).toBe(failure)
+    const bug = new TypeError('x is undefined')
+    expect(() => asApiError(bug)).toThrow(bug)
+    expect(() => asApiError({ code: 500 })).toThrow()
   })
 })
 
@@ -229,7 +278,7 @@ describe('requests the page head sent early', () => {
 
   it('handles an early failure like its own', async () => {
     sendEarly(earlyKey('GET', infoAddress, 'Bearer tok'), Promise.resolve(new Response('', { status: 500 })))
-    await expect(send(info)).rejects.toMatchObject({ status: 500 })
+    await expect(send(info)).rejects.toMatchObject({ kind: 'http', status: 500 })
     expect(ctx.errors).toEqual(['500-服务器内部错误，无法完成请求'])
   })
 
@@ -237,10 +286,10 @@ describe('requests the page head sent early', () => {
     vi.useFakeTimers()
     const abort = sendEarly(earlyKey('GET', infoAddress, 'Bearer tok'), new Promise<Response>(() => {}))
     const settled = vi.fn()
-    const pending = send(info).catch((e: Error) => settled(isNoReply(e)))
+    const pending = send(info).catch((e: unknown) => settled(asApiError(e).kind))
     await vi.advanceTimersByTimeAsync(30000)
     await pending
-    expect(settled).toHaveBeenCalledWith(true)
+    expect(settled).toHaveBeenCalledWith('timeout')
     expect(abort).toHaveBeenCalledOnce()
   })
 })

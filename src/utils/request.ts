@@ -1,5 +1,5 @@
 import { ofetch, type FetchResponse } from 'ofetch'
-import { encodeQuery, isEnvelope, type ApiEnvelope, type Endpoint, type Service } from './endpoint'
+import { encodeQuery, isEnvelope, routePath, type ApiEnvelope, type Endpoint, type Service } from './endpoint'
 
 export const REQUEST_TIMEOUT = 30000
 export const FORBIDDEN_REDIRECT_DELAY = 1000
@@ -107,27 +107,85 @@ export function replyText(res: ApiEnvelope<unknown>, langPre: string = ctx().lan
   return typeof text === 'string' ? text : ''
 }
 
-function handleEnvelope<T>(body: unknown): Promise<ApiEnvelope<T>> {
+/**
+ * How a call failed:
+ * - `refused`: the server answered with a code other than 200 or 401 (its envelope is kept);
+ * - `expired`: code 401, the session has ended;
+ * - `http`: an HTTP error status (kept in `status`);
+ * - `unreadable`: a body that is no envelope (cut off, not JSON);
+ * - `offline`: the request could not be sent or the connection broke before the reply;
+ * - `timeout`: no reply within the time limit; the server may still have done the work.
+ */
+export type FailureKind = 'refused' | 'expired' | 'http' | 'unreadable' | 'offline' | 'timeout'
+
+/**
+ * The one thing `send` rejects with. Anything else thrown where a call is awaited is a bug, and
+ * callers let it through (`asApiError`) to the application's error handler.
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError'
+  /** The reply of a `refused` or `expired` call. */
+  readonly envelope?: ApiEnvelope<unknown>
+  /** The HTTP status of an `http` failure. */
+  readonly status?: number
+  /**
+   * The device reported no network before the request was made, so it never left: nothing it
+   * would have changed on the server has changed. False whenever that is not certain.
+   */
+  readonly unsent: boolean
+
+  constructor(
+    readonly kind: FailureKind,
+    ep: Pick<Endpoint, 'method' | 'path'>,
+    detail: { envelope?: ApiEnvelope<unknown>; status?: number; unsent?: boolean; cause?: unknown } = {},
+  ) {
+    // The message names the call and what came back, never a header or the body's data.
+    const code = detail.envelope ? ` code ${detail.envelope.code}` : ''
+    const status = detail.status === undefined ? '' : ` HTTP ${detail.status}`
+    super(`${kind}: ${ep.method} ${routePath(ep)}${code}${status}`, { cause: detail.cause })
+    this.envelope = detail.envelope
+    this.status = detail.status
+    this.unsent = detail.unsent ?? false
+  }
+
+  /** No reply came: the request was not sent, the connection broke, or the time ran out. */
+  get noReply(): boolean {
+    return this.kind === 'offline' || this.kind === 'timeout'
+  }
+}
+
+/**
+ * A failure caught around a call, as an `ApiError`; anything else is rethrown, so a bug inside
+ * the `try` reaches the error handler instead of passing for a failed call.
+ */
+export function asApiError(failure: unknown): ApiError {
+  if (failure instanceof ApiError) return failure
+  throw failure
+}
+
+type Sent = Pick<Endpoint, 'method' | 'path'>
+
+function handleEnvelope<T>(ep: Sent, body: unknown): ApiEnvelope<T> {
   const c = ctx()
   if (!isEnvelope(body)) {
     // A body that is not an envelope (cut off, not JSON) has no message of its own to show.
     c.log(c.text('tv_server_err'))
     c.showError(c.text('tv_server_err'))
-    return Promise.reject(body)
+    throw new ApiError('unreadable', ep)
   }
-  if (body.code === 200) return Promise.resolve(body as ApiEnvelope<T>)
+  if (body.code === 200) return body as ApiEnvelope<T>
   if (body.code === 401) {
     c.onSessionExpired()
     c.showError(c.text('tv_login_expired'))
-    return Promise.reject(body)
+    throw new ApiError('expired', ep, { envelope: body })
   }
   c.showError(replyText(body) || c.text('tv_server_err'))
-  return Promise.reject(body)
+  throw new ApiError('refused', ep, { envelope: body })
 }
 
-function handleStatus(res: FetchResponse<unknown>): Promise<never> {
+function handleStatus(ep: Sent, status: number): never {
   const c = ctx()
-  switch (res.status) {
+  switch (status) {
     case 403:
       c.showError(c.text('tv_http_403'))
       setTimeout(c.onForbidden, FORBIDDEN_REDIRECT_DELAY)
@@ -139,9 +197,9 @@ function handleStatus(res: FetchResponse<unknown>): Promise<never> {
       c.showError(c.text('tv_http_500'))
       break
     default:
-      c.log(c.text('tv_server_err'), res.status)
+      c.log(c.text('tv_server_err'), status)
   }
-  return Promise.reject(res)
+  throw new ApiError('http', ep, { status })
 }
 
 /** Text bodies that are not JSON come through as text, so the envelope check can refuse them. */
@@ -153,11 +211,13 @@ function parseBody(text: string): unknown {
   }
 }
 
-/**
- * A failure without any reply (no connection, the time limit reached): `send` rejects with an
- * Error only then; every answered failure rejects with the reply itself.
- */
-export const isNoReply = (failure: unknown): failure is Error => failure instanceof Error
+/** The time limit shows as a TimeoutError somewhere down the cause chain of ofetch's error. */
+function isTimeout(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e.name === 'TimeoutError') return true
+  }
+  return false
+}
 
 export interface CallArgs<Query, Body> {
   query?: Query
@@ -166,8 +226,9 @@ export interface CallArgs<Query, Body> {
 }
 
 /**
- * Sends one call to the server. Resolves with the whole envelope on success; every failure is
- * shown here, so callers only restore their own state.
+ * Sends one call to the server. Resolves with the whole envelope on success and rejects with an
+ * `ApiError` otherwise; every answered failure is shown here, so callers only restore their own
+ * state.
  */
 export async function send<Query extends object, Body, Data>(
   ep: Endpoint<Query, Body, Data>,
@@ -177,6 +238,7 @@ export async function send<Query extends object, Body, Data>(
   const headers: Record<string, string> = {}
   const token = ep.untoken ? '' : c.token()
   if (token) headers.Authorization = `Bearer ${token}`
+  const unsent = typeof navigator !== 'undefined' && navigator.onLine === false
   let res: FetchResponse<unknown>
   try {
     res = await client.raw(callAddress(c.bases[ep.service], ep, args.query), {
@@ -191,10 +253,13 @@ export async function send<Query extends object, Body, Data>(
       parseResponse: parseBody,
     })
   } catch (error) {
-    // No connection, the time limit reached, or not sent: the caller gets the error, no bar.
-    c.log(c.text('tv_server_err'), error instanceof Error ? error.message : String(error))
-    throw error
+    // No connection, the time limit reached, or not sent: no reply to show.
+    const failure = isTimeout(error)
+      ? new ApiError('timeout', ep, { cause: error })
+      : new ApiError('offline', ep, { unsent, cause: error })
+    c.log(c.text('tv_server_err'), failure.message)
+    throw failure
   }
-  if (res.status !== 200) return handleStatus(res)
-  return handleEnvelope<Data>(res._data)
+  if (res.status !== 200) handleStatus(ep, res.status)
+  return handleEnvelope<Data>(ep, res._data)
 }

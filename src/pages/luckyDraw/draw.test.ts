@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { openBox, type BoxRecord } from '@/api/goods'
+import { ApiError } from '@/utils/request'
 import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, readBox, useDraw, type DrawHost } from './draw'
 
 vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), openBox: vi.fn() }))
 vi.mock('@/components/prize-anim/controller', () => ({ NO_RESULT_MESSAGE: '本地网络异常，请查看背包' }))
 
+const OPEN = { method: 'POST', path: 'box/open' } as const
+const refused = new ApiError('refused', OPEN, { envelope: { code: 500, msg: '余额不足', en_msg: '' } })
 const BOX: BoxRecord = { id: 7, name: '星空盲盒', img: '', price: 6, items: [] }
 
 function setup(loggedIn = true, box: BoxRecord | null = BOX) {
@@ -87,7 +90,7 @@ describe('useDraw', () => {
   })
 
   it('releases the lock when the order is refused', async () => {
-    vi.mocked(openBox).mockRejectedValue({ code: 500, msg: '余额不足' })
+    vi.mocked(openBox).mockRejectedValue(refused)
     const { host, draw } = setup()
     draw.onOpenBox(1)
     await draw.onBuy('')
@@ -97,7 +100,7 @@ describe('useDraw', () => {
 
   it('shows a waiting state while the order is on its way and ends it however the order ends', async () => {
     vi.mocked(openBox).mockResolvedValueOnce({ code: 200, msg: '', en_msg: '', data: 3 })
-    vi.mocked(openBox).mockRejectedValueOnce({ code: 500, msg: '余额不足' })
+    vi.mocked(openBox).mockRejectedValueOnce(refused)
     const { host, draw } = setup()
     const pending = draw.onBuy('')
     expect(host.waiting).toHaveBeenLastCalledWith(true)
@@ -108,14 +111,33 @@ describe('useDraw', () => {
     expect(host.waiting.mock.calls).toEqual([[true], [false], [true], [false]])
   })
 
-  it('reloads the balance and points to the cabinet when the order gets no reply', async () => {
-    vi.mocked(openBox).mockRejectedValue(new Error('[POST] "box/open": <no response> timeout'))
+  it.each([
+    ['times out', new ApiError('timeout', OPEN)],
+    ['loses its connection', new ApiError('offline', OPEN)],
+  ])('reloads the balance and points to the cabinet when the order %s', async (_name, failure) => {
+    vi.mocked(openBox).mockRejectedValue(failure)
     const { host, draw } = setup()
     await draw.onBuy('')
     expect(host.reloadBalanceSoon).toHaveBeenCalledOnce()
     expect(host.notify).toHaveBeenCalledWith('本地网络异常，请查看背包')
     expect(draw.openDisable.value).toBe(false)
     expect(host.openPrize).not.toHaveBeenCalled()
+  })
+
+  it('says nothing was charged when the order never left the device', async () => {
+    vi.mocked(openBox).mockRejectedValue(new ApiError('offline', OPEN, { unsent: true }))
+    const { host, draw } = setup()
+    await draw.onBuy('')
+    expect(host.reloadBalanceSoon).not.toHaveBeenCalled()
+    expect(host.notify).toHaveBeenCalledWith('网络连接失败，本次未扣费，请重试')
+    expect(draw.openDisable.value).toBe(false)
+  })
+
+  it('lets a fault that is no failed call through, with the buttons free', async () => {
+    vi.mocked(openBox).mockRejectedValue(new TypeError('bug'))
+    const { draw } = setup()
+    await expect(draw.onBuy('')).rejects.toThrow(TypeError)
+    expect(draw.openDisable.value).toBe(false)
   })
 
   it.each([null, '', { id: 1 }])('releases the lock when the order returns the group id %j', async (data) => {

@@ -3,7 +3,10 @@ import { openBox, readBoxRecord, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
 import { NO_RESULT_MESSAGE } from '@/components/prize-anim/controller'
 import { asId, isRecord } from '@/utils/read'
-import { isNoReply } from '@/utils/request'
+import { asApiError } from '@/utils/request'
+
+/** An order that never left the device has charged nothing. */
+export const UNSENT_ORDER_MESSAGE = '网络连接失败，本次未扣费，请重试'
 
 /** Open taps closer together than this count as one. */
 export const OPEN_TAP_INTERVAL = 1200
@@ -59,9 +62,12 @@ export function useDraw(host: DrawHost) {
     } catch (e) {
       // The request layer has shown a refusal; the buttons work again.
       openDisable.value = false
-      // Without a reply the server may well have charged and drawn: the true balance, and the
-      // cabinet, tell the user what happened.
-      if (isNoReply(e)) {
+      const failure = asApiError(e)
+      if (failure.unsent) {
+        host.notify(UNSENT_ORDER_MESSAGE)
+      } else if (failure.noReply) {
+        // Without a reply the server may well have charged and drawn: the true balance, and the
+        // cabinet, tell the user what happened.
         host.reloadBalanceSoon()
         host.notify(NO_RESULT_MESSAGE)
       }
