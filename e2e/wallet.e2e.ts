@@ -160,7 +160,7 @@ test.describe('exchange shop', () => {
     await expect(exchangeButton(page)).toBeEnabled({ timeout: 5000 })
   })
 
-  test('a return by the tab bar shows the same list, sort and position and sends nothing', async ({
+  test('a return by the tab bar shows the same list, sort and position and asks only for the balance', async ({
     page,
     demo,
   }) => {
@@ -179,8 +179,10 @@ test.describe('exchange shop', () => {
     await expect(sortItem(page, '价格')).toHaveAttribute('aria-selected', 'true')
     await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
-    for (const ep of [shopProductsCall, shopCategoriesCall, userInfoCall, priceRangeCall] as AnyEndpoint[])
+    for (const ep of [shopProductsCall, shopCategoriesCall, priceRangeCall] as AnyEndpoint[])
       expect(await demo.requests(ep)).toEqual([])
+    // Coins won or paid elsewhere meanwhile show on return.
+    await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(1)
   })
 
   test('at 320 px the grid has three columns and nothing overflows', async ({ page }) => {
@@ -203,6 +205,16 @@ test.describe('recharge', () => {
   const amountTile = (page: Page, amount: string) =>
     page.locator('.amount', { hasText: new RegExp(`^\\s*${amount}\\s*$`) })
   const payButton = (page: Page) => page.getByRole('button', { name: /立即支付/ })
+  const balance = (page: Page) => page.locator('[data-test="balance"]')
+  /** The user leaves the page (another app, another tab) and comes back to it. */
+  async function pageHiddenThenShown(page: Page) {
+    // One step per task: the screen sees the page hidden before it sees it again.
+    for (const state of ['hidden', 'visible'])
+      await page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+  }
 
   test('with rate 1 and 100 chosen the button reads "立即支付 ￥ 100.00"; a new channel clears the amount', async ({
     page,
@@ -255,7 +267,7 @@ test.describe('recharge', () => {
     await expect(dialog).toBeHidden()
   })
 
-  test('a pay type 2 reply for wechat shows its picture; a unionpay reply opens nothing', async ({
+  test('a pay type 2 reply for wechat shows its picture; a unionpay reply opens nothing and says so', async ({
     page,
     demo,
   }) => {
@@ -278,10 +290,95 @@ test.describe('recharge', () => {
     await amountTile(page, '50').click()
     await payButton(page).click()
     await expect.poll(async () => (await demo.requests(rechargeCall)).length).toBe(2)
+    await expect(page.getByText('暂不支持该支付方式，请选择其他支付方式')).toBeVisible()
     await expect(payButton(page)).toBeEnabled()
     await page.clock.runFor(500)
     await expect(dialog).toBeHidden()
     expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+  })
+
+  test('a wallet reply says the way is not offered and names nothing as paid', async ({ page, demo }) => {
+    await page.clock.install()
+    await open(page, '/recharge')
+    await page.evaluate(() => {
+      const opened: unknown[] = []
+      Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
+    })
+    await channelRow(page, '数字钱包').click()
+    await amountTile(page, '100').click()
+    await payButton(page).click()
+    await expect(page.getByText('暂不支持该支付方式，请选择其他支付方式')).toBeVisible()
+    expect(await demo.requests(rechargeCall)).toHaveLength(1)
+    await page.clock.runFor(500)
+    await expect(page.locator('.pay-dialog')).toBeHidden()
+    await expect(page.getByText(/已到账|支付成功/)).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+  })
+
+  test('"我已完成支付" reads the balance again and says whether the payment has arrived', async ({
+    page,
+    context,
+  }) => {
+    await open(page, '/recharge')
+    await expect(balance(page)).toHaveText('1288.5')
+    await channelRow(page, '微信支付').click()
+    await amountTile(page, '30').click()
+    await payButton(page).click()
+    const dialog = page.locator('.pay-dialog')
+    const picture = await dialog.locator('img').getAttribute('src')
+    const order = /PAY\d+/.exec(picture ?? '')?.[0]
+    expect(order).toBeTruthy()
+
+    await dialog.getByRole('button', { name: '我已完成支付' }).click()
+    await expect(page.getByText('暂未收到付款，请完成支付后再查询')).toBeVisible()
+    await expect(dialog).toBeVisible()
+
+    // Paid elsewhere: the pay page credits the order when it is opened.
+    const payPage = await context.newPage()
+    await payPage.goto(`/demo-pay.html?order=${order}`)
+    await expect(payPage.getByText('金币已到账')).toBeVisible()
+    await payPage.close()
+
+    await dialog.getByRole('button', { name: '我已完成支付' }).click()
+    await expect(page.getByText('支付成功，金币已到账')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await expect(balance(page)).toHaveText('1318.5')
+  })
+
+  test('a payment made in another window shows when the page is visible again', async ({ page, demo }) => {
+    await open(page, '/recharge')
+    await expect(balance(page)).toHaveText('1288.5')
+    await channelRow(page, '支付宝').click()
+    await amountTile(page, '6').click()
+    const popup = page.waitForEvent('popup')
+    await payButton(page).click()
+    await expect((await popup).getByText('金币已到账')).toBeVisible()
+    await expect(balance(page)).toHaveText('1288.5')
+
+    await demo.clearRequests()
+    await pageHiddenThenShown(page)
+    await expect(balance(page)).toHaveText('1294.5')
+    expect(await demo.requests(userInfoCall)).toHaveLength(1)
+  })
+
+  test('a payment made from the box screen shows there on the way back', async ({ page, context }) => {
+    await open(page, '/luckyDraw?id=7')
+    const head = page.locator('.balance')
+    await expect(head).toHaveText('我的余额： 1288.50金币')
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    await expect(page).toHaveURL(/#\/recharge$/)
+    await channelRow(page, '微信支付').click()
+    await amountTile(page, '30').click()
+    await payButton(page).click()
+    const picture = await page.locator('.pay-dialog img').getAttribute('src')
+    const payPage = await context.newPage()
+    await payPage.goto(`/demo-pay.html?order=${/PAY\d+/.exec(picture ?? '')?.[0]}`)
+    await expect(payPage.getByText('金币已到账')).toBeVisible()
+    await payPage.close()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/luckyDraw\?id=7$/)
+    await expect(head).toHaveText('我的余额： 1318.50金币')
   })
 
   test('a page reply opens the pay page as a new page', async ({ page }) => {

@@ -11,6 +11,8 @@ export type RecordState = 'loading' | 'ready' | 'error'
 export function useUserRecord() {
   const record = ref<UserInfo | null>(null)
   const state = ref<RecordState>('loading')
+  /** Whether the latest load failed, while the copy already shown stays. */
+  const failed = ref(false)
   // A second load while one is on its way (a double tap on retry) waits for the same request.
   let pending: Promise<UserInfo | null> | null = null
 
@@ -27,12 +29,14 @@ export function useUserRecord() {
       if (!res.data) throw new Error('user/info answered without a record')
       record.value = readUserInfo(res.data)
       state.value = 'ready'
+      failed.value = false
     } catch (e) {
       log.warn('user record', e)
+      failed.value = true
       state.value = record.value ? 'ready' : 'error'
     }
     return record.value
   }
 
-  return { record, state, load }
+  return { record, state, failed, load }
 }

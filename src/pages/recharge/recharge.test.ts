@@ -5,6 +5,7 @@ import {
   payAction,
   payCheck,
   payName,
+  paymentArrived,
   priceLine,
   readPayChannels,
   UNSAFE_ADDRESS,
@@ -120,5 +121,18 @@ describe('channel reply', () => {
     expect(read.channels[0].amountList.map((a) => a.amount)).toEqual([6, NaN])
     expect(read.channels[1].amountList).toEqual([])
     expect(read.channels[3].channelId).toBe('9')
+  })
+})
+
+describe('payment arrival', () => {
+  it.each([
+    [100, 130, true],
+    [100, 100, false],
+    [100, 90, false],
+    [undefined, 130, false],
+    [100, undefined, false],
+    [Number.NaN, 130, false],
+  ])('a balance of %s before and %s after the payment: arrived %s', (before, after, arrived) => {
+    expect(paymentArrived(before, after)).toBe(arrived)
   })
 })

@@ -83,6 +83,19 @@ export function payAction(channelId: string, data: unknown): PayAction {
 }
 
 export const UNSAFE_ADDRESS = '支付地址不安全，已拦截'
+/** A reply the client cannot open: the order stays unpaid, and the user is pointed elsewhere. */
+export const UNSUPPORTED_PAY = '暂不支持该支付方式，请选择其他支付方式'
+export const PAY_ARRIVED = '支付成功，金币已到账'
+export const PAY_NOT_ARRIVED = '暂未收到付款，请完成支付后再查询'
+
+/**
+ * Whether a payment has reached the balance: it has grown since the order was placed. Without a
+ * balance from before the order nothing can be told, and nothing is named as paid.
+ */
+export function paymentArrived(before: number | undefined, after: number | undefined): boolean {
+  if (before === undefined || after === undefined) return false
+  return Number.isFinite(before) && Number.isFinite(after) && after > before
+}
 
 /**
  * Whether a pay address may be opened as a page. Script-running schemes are refused; the browser

@@ -42,6 +42,15 @@ describe('user store', () => {
     expect(user.userInfo.nickname).toBe('a')
   })
 
+  it('asks once for the record while a load is on its way, and afresh after it', async () => {
+    const user = useUserStore()
+    api.getUserInfo.mockReset().mockResolvedValue({ code: 200, data: { username: '100001', price: 7 } })
+    await Promise.all([user.getInfo(), user.getInfo()])
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    await user.getInfo()
+    expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+  })
+
   it('reloads the record a second after a charge', async () => {
     vi.useFakeTimers()
     const user = useUserStore()

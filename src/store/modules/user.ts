@@ -88,7 +88,16 @@ export const useUserStore = defineStore('user', () => {
     removeToken()
   }
 
-  async function getInfo(): Promise<UserInfo> {
+  // A load asked for while one is on its way (the screen shown again, the page visible again)
+  // shares that request.
+  let infoPending: Promise<UserInfo> | null = null
+
+  function getInfo(): Promise<UserInfo> {
+    infoPending ??= fetchInfo().finally(() => (infoPending = null))
+    return infoPending
+  }
+
+  async function fetchInfo(): Promise<UserInfo> {
     const res = await getUserInfo()
     if (!isRecord(res.data)) throw new Error('Verification failed, please retry.')
     const info = res.data as unknown as UserInfo
