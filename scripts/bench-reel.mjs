@@ -7,9 +7,16 @@
 // between the moment the rows start and the moment they all rest. Layouts are listed with the
 // elements that asked for them.
 //
+// Beside each clean pass runs a bare loop on a page the bench writes itself: five rows of the same
+// pictures moved by one transform each per frame, as long as the reel spun, at the same slowdown.
+// The ratio of the two frame rates is what the reel costs beyond moving its rows.
+//
 //   npm run bench:reel                 (slowdowns 4× and 20×)
 //   npm run bench:reel -- --rates 1,4,20 --repeat 3 --box 142 --skip-build
-import { existsSync } from 'node:fs'
+//   npm run bench:reel -- --box largest   (the box with the most products)
+//   npm run bench:reel -- --detail        (also the traced time by kind of event)
+import { existsSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import pw from '@playwright/test'
@@ -32,6 +39,61 @@ const executablePath = findChromium() ?? '/usr/bin/chromium'
 if (!args.includes('--skip-build') || !existsSync(`${root}/${outDir}/index.html`)) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
+// The bare loop's page: the reel's geometry in viewport units (a cell is a third of the screen),
+// the box's pictures from the demo backend, one transform write per row and frame.
+writeFileSync(
+  `${root}/${outDir}/bench-bare-reel.html`,
+  `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<style>
+html,body{margin:0;height:100%}
+.overlay{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.85);overflow:hidden}
+.reel{position:relative;width:100vw;padding:3.333vw 0 4vw;isolation:isolate}
+.row{position:relative;height:21.067vw;margin:.667vw 0;overflow:hidden;contain:strict}
+.strip{position:absolute;top:0;left:0;display:flex;height:21.067vw;will-change:transform}
+.cell{flex:none;width:33.333vw;height:21.067vw;background:#3a2a5a center/auto 100% no-repeat}
+</style></head><body><div class="overlay"><div class="reel" id="reel"></div></div>
+<script type="module">
+const q = new URLSearchParams(location.search)
+const reply = await (await fetch('users/api/box/info?id=' + q.get('box'))).json()
+const items = reply.data?.items ?? []
+const picture = (img) => /\\.(svg|gif)(\\?|$)/i.test(img) ? img : img + (img.includes('?') ? '&' : '?') + 'x-oss-process=image/resize,w_250'
+const length = Number(q.get('cells')) || 21
+const strips = Array.from({ length: Number(q.get('rows')) || 5 }, () => {
+  const row = document.createElement('div')
+  row.className = 'row'
+  const strip = document.createElement('div')
+  strip.className = 'strip'
+  for (let c = 0; c < length + 4; c++) {
+    const cell = document.createElement('div')
+    cell.className = 'cell'
+    cell.style.backgroundImage = 'url("' + picture(items[c % items.length]?.img ?? '') + '")'
+    strip.append(cell)
+  }
+  row.append(strip)
+  document.getElementById('reel').append(row)
+  return strip
+})
+const CELL_VW = 100 / 3
+window.__bareRun = (ms) => new Promise((resolve) => {
+  const frames = []
+  const frame = (now) => {
+    if (!frames.length) performance.mark('reel-spin-start')
+    frames.push(now)
+    const x = length * (1 - ((now - frames[0]) % 1500) / 1500)
+    for (const strip of strips) strip.style.transform = 'translate3d(' + Math.round(-(x + 1) * CELL_VW * 1000) / 1000 + 'vw,0,0)'
+    if (now - frames[0] < ms) requestAnimationFrame(frame)
+    else {
+      performance.mark('reel-spin-rest')
+      resolve(frames)
+    }
+  }
+  requestAnimationFrame(frame)
+})
+window.__bareReady = true
+</script></body></html>
+`,
+)
 const server = await preview({
   root,
   build: { outDir },
@@ -39,6 +101,7 @@ const server = await preview({
   logLevel: 'error',
 })
 const base = server.resolvedUrls.local[0]
+const BARE_PAGE = 'bench-bare-reel.html'
 
 /** Runs in the page: records display frames from the reel's start until its rows stop moving. */
 function recorder() {
@@ -97,7 +160,17 @@ function readTrace(events, frameId) {
   })
   const sum = (name) =>
     spin.filter((e) => e.name === name && e.ph === 'X').reduce((a, e) => a + (e.dur ?? 0), 0) / 1000
+  // Self time is not in the trace; the longest kinds by total duration still tell where time goes.
+  const byName = new Map()
+  for (const e of spin) {
+    if (e.ph !== 'X' || e.name === 'RunTask' || !e.dur) continue
+    const key =
+      e.name === 'FunctionCall' ? `FunctionCall ${e.args?.data?.url?.split('/').at(-1) ?? ''}` : e.name
+    byName.set(key, (byName.get(key) ?? 0) + e.dur / 1000)
+  }
+  const kinds = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12)
   return {
+    kinds,
     layouts: layouts.length,
     recalcs: spin.filter((e) => e.name === 'UpdateLayoutTree' && ofPage(e)).length,
     taskMs: sum('RunTask'),
@@ -163,12 +236,66 @@ async function run(browser, rate, boxId, traced) {
   }
 }
 
+/** The bare loop at the same slowdown for `ms`; its frame rate and 95th-percentile frame. */
+async function runBare(browser, rate, boxId, ms, traced = false) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${base}${BARE_PAGE}?box=${boxId}`)
+  await page.waitForFunction(() => window.__bareReady)
+  await page.waitForTimeout(1000)
+  const { frameTree } = await cdp.send('Page.getFrameTree')
+  const events = []
+  if (traced) {
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const frames = await page.evaluate((duration) => window.__bareRun(duration), ms)
+  let trace
+  if (traced) {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    trace = readTrace(events, frameTree.frame.id)
+  }
+  await context.close()
+  const intervals = frames.slice(1).map((t, i) => t - frames[i])
+  const sorted = [...intervals].sort((a, b) => a - b)
+  return {
+    fps: intervals.length / ((frames.at(-1) - frames[0]) / 1000),
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    trace,
+  }
+}
+
+/** The box with the most products: the longest strips and the most pictures. */
+async function largestBox() {
+  let best = { id: '', count: -1 }
+  for (let id = 100; id < 400; id++) {
+    const info = await (await fetch(`${base}users/api/box/info?id=${id}`)).json()
+    const count = info.data?.items?.length ?? -1
+    if (count > best.count) best = { id: String(id), count }
+  }
+  return best.id
+}
+
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 
-const browser = await pw.chromium.launch({ executablePath })
+// The spin sound plays as on a phone, where the tap that ordered the draw allows it.
+const browser = await pw.chromium.launch({
+  executablePath,
+  args: ['--autoplay-policy=no-user-gesture-required'],
+})
 try {
   const hot = await (await fetch(`${base}users/api/box/hot?pageSize=5`)).json()
-  const boxId = option('box', String(hot.data?.[0]?.id ?? ''))
+  const chosen = option('box', String(hot.data?.[0]?.id ?? ''))
+  const boxId = chosen === 'largest' ? await largestBox() : chosen
   const info = await (await fetch(`${base}users/api/box/info?id=${boxId}`)).json()
   console.log(
     `Reel benchmark: box ${boxId} "${info.data?.name}" (${info.data?.items?.length} products), five rows, ` +
@@ -177,19 +304,40 @@ try {
   const rows = []
   for (const rate of rates) {
     const clean = []
-    for (let i = 0; i < repeat; i++) clean.push(await run(browser, rate, boxId, false))
+    const bare = []
+    // Alternately, so both see the same share of whatever else the machine is doing.
+    for (let i = 0; i < repeat; i++) {
+      const pass = await run(browser, rate, boxId, false)
+      clean.push(pass)
+      bare.push(await runBare(browser, rate, boxId, pass.seconds * 1000))
+    }
     const best = clean.find((r) => r.fps === median(clean.map((c) => c.fps)))
+    const bareFps = median(bare.map((b) => b.fps))
     const traced = await run(browser, rate, boxId, true)
-    rows.push({ rate, clean: best, all: clean.map((c) => c.fps), traced })
+    const bareTraced = args.includes('--detail')
+      ? await runBare(browser, rate, boxId, traced.seconds * 1000, true)
+      : undefined
+    rows.push({
+      bareTraced,
+      rate,
+      clean: best,
+      all: clean.map((c) => c.fps),
+      bare: bare.map((b) => b.fps),
+      bareFps,
+      traced,
+    })
   }
   const fixed = (n, d = 1) => n.toFixed(d)
   console.table(
-    rows.map(({ rate, clean, all, traced }) => ({
+    rows.map(({ rate, clean, all, bare, bareFps, traced }) => ({
       'CPU slowdown': `${rate}×`,
       'spin (s)': fixed(clean.seconds, 2),
       fps: fixed(clean.fps),
       ...(repeat > 1 ? { 'fps of each pass': all.map((f) => fixed(f)).join(' ') } : {}),
       'p95 frame (ms)': fixed(clean.p95),
+      'bare fps': fixed(bareFps),
+      ...(repeat > 1 ? { 'bare fps of each pass': bare.map((f) => fixed(f)).join(' ') } : {}),
+      'ratio to bare': fixed(clean.fps / bareFps, 2),
       layouts: traced.trace.layouts,
       'style recalcs': traced.trace.recalcs,
       'main-thread tasks (ms)': fixed(traced.trace.taskMs),
@@ -205,11 +353,28 @@ try {
       )
     }
   }
+  if (args.includes('--detail')) {
+    for (const { rate, traced, bareTraced } of rows) {
+      for (const [what, pass] of [
+        ['the reel', traced],
+        ['the bare loop', bareTraced],
+      ]) {
+        console.log(
+          `  ${rate}×: traced time by kind during ${what}'s spin (ms, nested kinds counted in each; ` +
+            `${fixed(pass.fps)} fps, ${pass.trace.recalcs} style recalcs, ${pass.trace.layouts} layouts):`,
+        )
+        for (const [name, ms] of pass.trace.kinds) console.log(`    ${fixed(ms).padStart(8)}  ${name}`)
+      }
+    }
+  }
   const worst = rows.find((r) => r.rate === Math.max(...rates))
+  const ratio = worst.clean.fps / worst.bareFps
+  const [load1, load5] = loadavg()
   console.log(
-    `Target at ${worst.rate}×: at least 52 fps and no layout while the rows spin → ` +
-      `${worst.clean.fps >= 52 && worst.traced.trace.layouts === 0 ? 'met' : 'NOT met'} ` +
-      `(${fixed(worst.clean.fps)} fps, ${worst.traced.trace.layouts} layouts)`,
+    `Target at ${worst.rate}×: at least 0.95× the bare loop's frame rate and no layout while the rows spin → ` +
+      `${ratio >= 0.95 && worst.traced.trace.layouts === 0 ? 'met' : 'NOT met'} ` +
+      `(${fixed(worst.clean.fps)} against ${fixed(worst.bareFps)} fps, ratio ${fixed(ratio, 2)}, ` +
+      `${worst.traced.trace.layouts} layouts; load average ${load1.toFixed(2)} / ${load5.toFixed(2)})`,
   )
 } finally {
   await browser.close()

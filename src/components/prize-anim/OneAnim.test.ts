@@ -53,6 +53,7 @@ beforeEach(() => {
   vi.stubGlobal('Audio', FakeAudio)
 })
 afterEach(() => {
+  Reflect.deleteProperty(document, 'getAnimations')
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -85,6 +86,36 @@ describe('reel', () => {
         expect(FakeAudio.made[0].loop).toBe(true)
         expect(FakeAudio.made[0].playing).toBe(true)
       })
+  })
+
+  const closing = (endTime: number, playState = 'running') =>
+    ({ playState, effect: { getComputedTiming: () => ({ endTime }) } }) as unknown as Animation
+
+  it.each([
+    ['a closing sheet or toast', [closing(300)], 800, 1100],
+    ['only an endless spinner', [closing(Infinity)], 300, 350],
+    ['a finished animation', [closing(300, 'finished')], 300, 350],
+  ])('waits for %s before its delay counts', async (_what, animations, earliest, latest) => {
+    const closingUntil = 500
+    document.getAnimations = () => (performance.now() < closingUntil ? animations : [])
+    const { wrapper } = mountReel(wins)
+    vi.advanceTimersByTime(earliest - 20)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).not.toContain('one-anim--started')
+    vi.advanceTimersByTime(latest - earliest + 40)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).toContain('one-anim--started')
+  })
+
+  it('starts after 1 s of waiting even when something never stops closing', async () => {
+    document.getAnimations = () => [closing(300)]
+    const { wrapper } = mountReel(wins)
+    vi.advanceTimersByTime(1250)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).not.toContain('one-anim--started')
+    vi.advanceTimersByTime(150)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).toContain('one-anim--started')
   })
 
   it('plays no sound when sound is off', () => {
