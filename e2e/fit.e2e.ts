@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { BoxRecord } from '../src/api/goods'
 import type { CategoryTab } from '../src/api/home'
+import { sampleRecord, seedDrawRecord } from './support/drawRecord'
 import { expect, open, test } from './support/fixtures'
 
 // Every built screen at the widths of small, common and large phones: nothing may scroll sideways,
@@ -164,6 +165,27 @@ const SCREENS: Screen[] = [
     ready: async (page) => {
       await page.getByRole('button', { name: /类型筛选/ }).click()
       await expect(page.getByRole('button', { name: '邀请奖励' })).toBeVisible()
+    },
+  },
+  {
+    name: 'draw record',
+    route: () => '/drawRecord',
+    login: true,
+    ready: async (page) => {
+      await seedDrawRecord(page, sampleRecord('1', '星空盒'))
+      await expect(page.locator('article.draw').first()).toBeVisible()
+    },
+  },
+  { name: 'empty draw record', route: () => '/drawRecord', login: true, ready: shows('.draw-record__go') },
+  {
+    name: 'box screen with its record line',
+    route: (s) => `/luckyDraw?id=${s.box.id}`,
+    login: true,
+    ready: async (page) => {
+      await expect(page.locator('.box-name')).toBeVisible()
+      const box = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '')
+      await seedDrawRecord(page, sampleRecord(box, 'box'))
+      await expect(page.locator('.my-record')).toBeVisible()
     },
   },
   { name: 'coupons', route: () => '/prop', login: true, ready: shows('.coupon__use') },

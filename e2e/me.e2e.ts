@@ -26,7 +26,7 @@ function asDemo(request: APIRequestContext, token: string) {
 }
 
 test.describe('personal centre', () => {
-  test('shows the seeded balances and the nine entries, with a nickname that holds markup as plain text', async ({
+  test('shows the seeded balances and the ten entries, with a nickname that holds markup as plain text', async ({
     page,
     demo,
     request,
@@ -43,6 +43,7 @@ test.describe('personal centre', () => {
     await expect(page.locator('.centre__entry-label')).toHaveText([
       '我的柜子',
       '我的订单',
+      '开盒记录',
       '我的收藏',
       '我的道具',
       '在线客服',

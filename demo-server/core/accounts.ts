@@ -14,6 +14,12 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'orvella123'
 /** Hand-over token of the seeded account: `#/home?token=demo-token`. */
 export const DEMO_TOKEN = 'demo-token'
+/**
+ * A second account, for what two users on one device must not share: mobile, password (the demo
+ * account's) and hand-over token `#/home?token=demo-token-2`.
+ */
+export const SECOND_MOBILE = '13700137000'
+export const SECOND_TOKEN = 'demo-token-2'
 /** The SMS code the demo backend accepts for every number and purpose. */
 export const DEMO_SMS_CODE = '123456'
 
@@ -57,6 +63,11 @@ onReset(() => {
   })
   tokens.set(DEMO_TOKEN, demo.username)
 })
+
+/** A fixed hand-over token for a seeded account. */
+export function handOver(token: string, user: DemoUser) {
+  tokens.set(token, user.username)
+}
 
 export function issueToken(user: DemoUser): string {
   const token = `ov_${randomBytes(18).toString('hex')}`

@@ -1,4 +1,14 @@
-import { DEMO_MOBILE, md5, newUser, userByMobile, type DemoUser } from './accounts.ts'
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  handOver,
+  md5,
+  newUser,
+  SECOND_MOBILE,
+  SECOND_TOKEN,
+  userByMobile,
+  type DemoUser,
+} from './accounts.ts'
 import { INVITE_REWARD, POINTS_DEDUCTION, seedLedger, type SeedMovement } from './points.ts'
 import { onReset } from './reset.ts'
 
@@ -35,5 +45,9 @@ onReset(() => {
   const inviter = newUser(INVITER_MOBILE, md5('inviter123'))
   inviter.nickname = '推广达人'
   for (const mobile of FRIEND_MOBILES) newUser(mobile, md5('friend123'), demo.inviteCode)
+  // Seeded last, so the ids of the others stay as they were.
+  const second = newUser(SECOND_MOBILE, md5(DEMO_PASSWORD))
+  Object.assign(second, { nickname: '第二体验官', sex: 0, price: 500 })
+  handOver(SECOND_TOKEN, second)
   seedLedger(demo, history(), HISTORY_END, DAY)
 })

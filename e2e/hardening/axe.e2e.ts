@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, open, test } from '../support/fixtures'
+import { sampleRecord, seedDrawRecord } from '../support/drawRecord'
 import { inflight, instrument, ROUTES, seedsOf, type Seeds } from './routes'
 
 // axe-core on every screen and on the open sheet, dialogs, reel and result panel: no critical and no
@@ -69,6 +70,27 @@ const STATES: Array<{
     open: async (page) => {
       await page.getByRole('button', { name: '试玩' }).click()
       await expect(page.locator('.prize-anim')).toBeVisible()
+    },
+  },
+  {
+    name: 'draw record with draws of several boxes',
+    route: (s) => `/drawRecord?boxId=${s.box}`,
+    open: async (page) => {
+      const box = await page.evaluate(
+        () => new URLSearchParams(location.hash.split('?')[1]).get('boxId') ?? '',
+      )
+      await seedDrawRecord(page, sampleRecord(box, '星空盒'))
+      await expect(page.locator('article.draw').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'box screen with its record line',
+    route: (s) => `/luckyDraw?id=${s.box}`,
+    open: async (page) => {
+      await expect(page.locator('.box-name')).toBeVisible()
+      const box = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '')
+      await seedDrawRecord(page, sampleRecord(box, 'box'))
+      await expect(page.locator('.my-record')).toBeVisible()
     },
   },
   {

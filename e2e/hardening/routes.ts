@@ -43,6 +43,8 @@ export const ROUTES: Array<{ path: (s: Seeds) => string; keepalive?: boolean }> 
   { path: () => '/recharge' },
   { path: () => '/integral' },
   { path: (s) => `/luckyDraw?id=${s.box}` },
+  { path: () => '/drawRecord' },
+  { path: (s) => `/drawRecord?boxId=${s.box}` },
   { path: () => '/prop' },
   { path: () => '/collection' },
   { path: () => '/order' },

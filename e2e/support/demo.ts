@@ -32,6 +32,8 @@ export class Demo {
   readonly token = 'demo-token'
   readonly mobile = '13800138000'
   readonly password = 'orvella123'
+  /** The seeded second account's hand-over token. */
+  readonly secondToken = 'demo-token-2'
 
   constructor(
     private readonly http: APIRequestContext,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PrizeItem } from '@/api/goods'
+import type { DrawOrigin } from '@/utils/drawRecord'
 import { createReveal, NO_RESULT_MESSAGE, RETRY_MS, TIMEOUT_MS, TRIAL_RESULT_MS } from './controller'
 
 const product = (name: string, qualityGrade = 4): PrizeItem => ({
@@ -17,9 +18,12 @@ const result = (name: string, groupId: number | string, backPrice: number): Priz
   orderId: `${name}-order`,
 })
 
+const origin: DrawOrigin = { userId: 'u1', boxId: '7', box: { name: 'box', odds: [1, 9, 30, 60] } }
+
 function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => Promise<unknown> } = {}) {
   const finished = vi.fn()
   const notify = vi.fn()
+  const keep = vi.fn()
   const fetchResults = vi.fn(options.fetch ?? (() => Promise.resolve([] as unknown)))
   const reveal = createReveal(
     {
@@ -27,10 +31,11 @@ function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => P
       openSize: () => options.openSize ?? 1,
       skipAnim: () => options.skipAnim ?? false,
       openPrizeFinish: finished,
+      drawOrigin: () => origin,
     },
-    { fetchResults, notify, random: () => 0.5 },
+    { fetchResults, notify, keep, random: () => 0.5 },
   )
-  return { reveal, finished, notify, fetchResults }
+  return { reveal, finished, notify, fetchResults, keep }
 }
 
 const names = (list: PrizeItem[]) => list.map((p) => p.name)
@@ -279,5 +284,41 @@ describe('back press', () => {
     const { reveal } = setup()
     arrange(reveal)
     expect(reveal.backPress()).toBe('leave')
+  })
+})
+
+describe('keeping the results on the device', () => {
+  it('keeps a paid draw once, sorted, when its results are accepted and before any panel', () => {
+    const { reveal, keep } = setup({ openSize: 5 })
+    reveal.openPrize(42)
+    expect(keep).not.toHaveBeenCalled()
+    reveal.onGameBox({ data: [result('x', 42, 1), result('y', 42, 9)] })
+    expect(keep).toHaveBeenCalledTimes(1)
+    expect(keep.mock.calls[0][0]).toBe(origin)
+    expect(keep.mock.calls[0][1]).toBe('42')
+    expect(names(keep.mock.calls[0][2] as PrizeItem[])).toEqual(['y', 'x'])
+    expect(reveal.showResult.value).toBe(false)
+    // The same results pushed again are accepted again but not kept twice.
+    reveal.onGameBox({ data: [result('x', 42, 1), result('y', 42, 9)] })
+    expect(keep).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps results fetched at 3 s like pushed ones', async () => {
+    const { reveal, keep } = setup({ fetch: () => Promise.resolve([result('f', 5, 1)]) })
+    reveal.openPrize(5)
+    await vi.advanceTimersByTimeAsync(RETRY_MS)
+    expect(keep).toHaveBeenCalledWith(origin, '5', [expect.objectContaining({ name: 'f' })])
+  })
+
+  it('keeps nothing of a trial, nor of results that never came', async () => {
+    const { reveal, keep } = setup({ skipAnim: true })
+    reveal.openPrize()
+    await vi.advanceTimersByTimeAsync(TRIAL_RESULT_MS)
+    expect(reveal.showResult.value).toBe(true)
+    reveal.openFinish()
+    reveal.openPrize(8)
+    reveal.onGameBox({ data: [result('other', 9, 1)] })
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
+    expect(keep).not.toHaveBeenCalled()
   })
 })

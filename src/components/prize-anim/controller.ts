@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { sameId, type Id, type PrizeItem } from '@/api/goods'
 import type { GameBoxContent } from '@/utils/bus'
+import type { DrawOrigin } from '@/utils/drawRecord'
 import { asList } from '@/utils/read'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
 
@@ -25,6 +26,8 @@ export interface RevealHost {
   skipAnim: () => boolean
   /** Called once when the flow has ended. */
   openPrizeFinish: () => void
+  /** Who draws which box, read when a paid draw starts; undefined keeps no record of it. */
+  drawOrigin?: () => DrawOrigin | undefined
 }
 
 export interface RevealDeps {
@@ -32,6 +35,8 @@ export interface RevealDeps {
   fetchResults: (groupId: string) => Promise<unknown>
   /** The success-style message bar. */
   notify: (message: string) => void
+  /** Keeps a paid draw's accepted results on the device; called once per draw. */
+  keep?: (origin: DrawOrigin, groupId: string, results: readonly PrizeItem[]) => void
   random?: Random
 }
 
@@ -58,6 +63,8 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
   const showResult = ref(false)
   /** The last results received or fetched, of whatever group. */
   let kept: PrizeItem[] = []
+  /** The running paid draw's origin, until its results are kept. */
+  let origin: DrawOrigin | undefined
   let active = false
   /** Counts flows, so a fetch that outlives its flow cannot finish a later one. */
   let flow = 0
@@ -74,6 +81,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
 
   function openPrize(groupId?: Id | null) {
     const trial = !isGroupId(groupId)
+    origin = trial ? undefined : host.drawOrigin?.()
     active = true
     flow++
     rowCount.value = trial ? 1 : host.openSize()
@@ -102,7 +110,19 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     if (kept.length === 0 || !openBoxTag.value || !sameId(kept[0].groupId, openBoxTag.value)) return
     acceptedGroup.value = openBoxTag.value
     prizeList.value = sortProdList(kept)
+    keepAccepted(openBoxTag.value, prizeList.value)
     if (!showAnim.value) onAnimFinish()
+  }
+
+  /**
+   * The results go on the device's record as soon as they are accepted, so a panel that is never
+   * closed (a reload, a closed app) loses nothing. Only a paid draw gets here: a trial never has a
+   * group id. The write is left to run on its own, away from the reel's frames.
+   */
+  function keepAccepted(groupId: string, results: readonly PrizeItem[]) {
+    const from = origin
+    origin = undefined
+    if (from && deps.keep) deps.keep(from, groupId, results)
   }
 
   function onGameBox(content: GameBoxContent) {
@@ -175,6 +195,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     openBoxTag.value = ''
     debugMode.value = false
     kept = []
+    origin = undefined
     prizeList.value = []
     clearTimers()
     host.openPrizeFinish()

@@ -39,6 +39,12 @@ export const protectedRoutes: RouteRecordRaw[] = [
     meta: { title: '盲盒', queryReload: true },
   },
   {
+    path: '/drawRecord',
+    name: 'DrawRecord',
+    component: () => import('@/pages/drawRecord/index.vue'),
+    meta: { title: '开盒记录' },
+  },
+  {
     path: '/prop',
     name: 'Prop',
     component: () => import('@/pages/my/prop/index.vue'),

@@ -8,6 +8,7 @@ export interface CentreEntry {
 export const CENTRE_ENTRIES: readonly CentreEntry[] = [
   { label: '我的柜子', path: '/depot', icon: 'pack' },
   { label: '我的订单', path: '/order', icon: 'order' },
+  { label: '开盒记录', path: '/drawRecord', icon: 'list' },
   { label: '我的收藏', path: '/collection', icon: 'cellect' },
   { label: '我的道具', path: '/prop', icon: 'prop' },
   { label: '在线客服', icon: 'custom' },
