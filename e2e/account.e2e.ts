@@ -128,6 +128,21 @@ test('the agreement links open the privacy agreement and the user terms', async 
   await expect(page.locator('.van-nav-bar__title')).toHaveText('用户条款')
 })
 
+test('an invitation link fills 推广码, and the registration sends it', async ({ page, demo }) => {
+  const mobile = '13912345679'
+  await open(page, '/register?inviteCode=OV100001')
+  const code = page.getByLabel('推广码')
+  await expect(code).toHaveValue('OV100001')
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByPlaceholder('请输入6-12位字母数字组合').fill('abc12')
+  await page.getByText('阅读并同意').click()
+  await page.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(page.getByText('注册成功')).toBeVisible()
+  const [sent] = await demo.requests(registerCall)
+  expect(sent.body).toMatchObject({ mobile, inviteCode: 'OV100001' })
+})
+
 test('registration lands on Home already logged in', async ({ page, demo }) => {
   const mobile = '13912345678'
   await open(page, '/register')

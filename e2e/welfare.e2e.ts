@@ -142,8 +142,9 @@ test.describe('welfare hub', () => {
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
   })
 
-  test('tasks show their reward and progress; "前往" leads to Home or the box screen by task type', async ({
+  test('tasks show their reward and progress; "前往" leads to Home, or to the first hot box by task type', async ({
     page,
+    demo,
     loggedIn,
   }) => {
     void loggedIn
@@ -157,9 +158,19 @@ test.describe('welfare hub', () => {
     await tasks.first().getByRole('button', { name: '前往' }).click()
     await expect(page).toHaveURL(/#\/home$/)
 
+    const hot = await (await page.request.get('users/api/box/hot?pageSize=1')).json()
+    const first = hot.data[0] as { id: number; name: string }
     await open(page, '/welfare')
     await tasks.nth(2).getByRole('button', { name: '前往' }).click()
-    await expect(page).toHaveURL(/#\/luckyDraw$/)
+    await expect(page).toHaveURL(new RegExp(`#/luckyDraw\\?id=${first.id}$`))
+    await expect(page.getByText(first.name).first()).toBeVisible()
+    await expect(page.getByText('盲盒不存在')).toHaveCount(0)
+
+    // Without a hot box there is no box to open: Home offers them.
+    await demo.fault({ path: 'box/hot', data: 'null', times: 1 })
+    await open(page, '/welfare')
+    await tasks.nth(2).getByRole('button', { name: '前往' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
   })
 
   test('each filter keeps its own paging: "参与" twice appends its second page, "ALL" again its second', async ({

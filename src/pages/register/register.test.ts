@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkRegister } from './register'
+import { checkRegister, newRegisterForm } from './register'
 
 describe('registration checks', () => {
   const form = { mobile: '123', code: '1', password: 'abcde', inviteCode: '' }
@@ -13,5 +13,16 @@ describe('registration checks', () => {
     ['everything given', {}, true, null],
   ])('%s → %s', (_name, change, treaty, message) => {
     expect(checkRegister({ ...form, ...change }, treaty)).toBe(message)
+  })
+})
+
+describe('a fresh registration form', () => {
+  it.each([
+    [{ inviteCode: 'OV100002' }, 'OV100002'],
+    [{ inviteCode: [' OV100002 ', 'OV9'] }, 'OV100002'],
+    [{ inviteCode: null }, ''],
+    [{}, ''],
+  ])('with the query %j has the promotion code %j', (query, code) => {
+    expect(newRegisterForm(query)).toEqual({ mobile: '', code: '', password: '', inviteCode: code })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  boxTaskTarget,
   getRemindTime,
   readRoomCard,
   readRoomPage,
@@ -117,6 +118,17 @@ describe('tasks', () => {
       { reward: '+0', progress: '完成 0/0', to: '/home', name: '' },
       { reward: '+0', progress: '完成 0/0', to: '/luckyDraw', name: '' },
     ])
+  })
+
+  it.each([
+    [[{ id: 7, name: '热门' }, { id: 8 }], { path: '/luckyDraw', query: { id: '7' } }],
+    [[{ id: 'b12' }], { path: '/luckyDraw', query: { id: 'b12' } }],
+    [[], '/home'],
+    [null, '/home'],
+    [[{ id: null }], '/home'],
+    ['junk', '/home'],
+  ])('leads a box task with the hot list %j to %j', (hot, target) => {
+    expect(boxTaskTarget(hot)).toEqual(target)
   })
 
   it('reads a missing or wrong-typed list as no groups, and a group without items as empty', () => {

@@ -121,7 +121,7 @@ export interface TaskView {
   reward: string
   /** "完成 finish/target". */
   progress: string
-  /** Where "前往" leads. */
+  /** Where "前往" leads; for the box screen, the first hot box is looked up first (`boxTaskTarget`). */
   to: '/home' | '/luckyDraw'
 }
 
@@ -133,6 +133,15 @@ export interface TaskGroupView {
 
 /** Task type 0 is done on Home; every other value on the box draw screen. */
 export const taskTarget = (taskType: unknown) => (asNumber(taskType, NaN) === 0 ? '/home' : '/luckyDraw')
+
+/**
+ * Where a box task's "前往" leads: the box screen needs a box, so the first box of the hot list opens;
+ * without one (an empty or unreadable list) the user lands on Home, where boxes are offered.
+ */
+export function boxTaskTarget(hotList: unknown): string | { path: '/luckyDraw'; query: { id: string } } {
+  const id = asId(asList(hotList)[0]?.id)
+  return id === undefined ? '/home' : { path: '/luckyDraw', query: { id: String(id) } }
+}
 
 export function readTaskGroups(data: unknown): TaskGroupView[] {
   return asList(data).map((group, g) => ({
