@@ -9,7 +9,7 @@ import {
   uploadCall,
 } from '../src/api/user'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, open, test, toast } from './support/fixtures'
+import { expect, open, scrollUntilInView, test, toast } from './support/fixtures'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -178,9 +178,9 @@ test.describe('lists', () => {
     void loggedIn
     await open(page, '/integral')
     await expect(page.locator('.ledger__total')).toHaveText('累计积分：320 积分')
-    // The seeded history fills three pages; the list asks for the next while its end is in view.
+    // The seeded history fills three pages, which come as the list is scrolled to its end.
+    await scrollUntilInView(page, page.getByText('没有更多了'))
     await expect(page.locator('.ledger__row:not(.ledger__row--head)')).toHaveCount(24)
-    await expect(page.getByText('没有更多了')).toBeVisible()
     await page.getByRole('button', { name: /类型筛选/ }).click()
     await page.getByRole('button', { name: '邀请奖励' }).click()
     await expect(page.locator('.ledger__chosen')).toHaveText('邀请奖励')

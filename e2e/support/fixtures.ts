@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { AnyEndpoint } from '../../src/utils/endpoint'
 import { preview } from 'vite'
 import { Demo } from './demo'
@@ -60,6 +60,19 @@ export { expect }
 export async function open(page: Page, route: string) {
   await page.goto(`./#${route}`)
   await page.waitForSelector('#app > :not(.shell)')
+}
+
+/**
+ * Scrolls as a thumb does, most of a screen at a time, until `end` is in view: a list asks for its
+ * next page as its end comes near, however tall its rows are drawn.
+ */
+export async function scrollUntilInView(page: Page, end: Locator) {
+  const { width, height } = page.viewportSize() ?? { width: 375, height: 667 }
+  await page.mouse.move(width / 2, height / 2)
+  await expect(async () => {
+    await page.mouse.wheel(0, height * 0.8)
+    await expect(end).toBeInViewport({ timeout: 400 })
+  }).toPass({ timeout: 20_000 })
 }
 
 /** The toast on screen now, if any. */
