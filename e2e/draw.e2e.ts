@@ -323,3 +323,40 @@ test('a visitor without a session can run a trial draw whose panel recycles noth
   expect(await demo.requests(openBoxCall)).toEqual([])
   expect(await demo.requests(consignCall)).toEqual([])
 })
+
+test.describe('the notice socket follows the session', () => {
+  const peers = (demo: Demo) => demo.control<Array<{ username: string }>>('socket/peers')
+
+  test('a password login inside the page identifies the socket, so a draw gets its results pushed; a logout drops the identity', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    const box = await pickBox(request)
+    await open(page, `/luckyDraw?id=${box.id}`)
+    await expect(page).toHaveURL(/#\/login/)
+    await expect.poll(async () => (await peers(demo)).length).toBe(1)
+    expect((await peers(demo))[0].username).toBe('')
+
+    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(demo.mobile)
+    await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(demo.password)
+    await page.getByText('阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.locator('.box-name')).toHaveText(box.name)
+    await expect.poll(async () => (await peers(demo)).map((p) => p.username)).toEqual([expect.any(String)])
+    const [{ username }] = await peers(demo)
+    expect(username).not.toBe('')
+
+    await buy(page, '一发入魂')
+    await expect(panel(page)).toBeVisible(REVEAL)
+    await expect(tiles(page)).toHaveCount(1)
+    expect(await demo.requests(lastOpenResultCall)).toEqual([])
+    await page.getByRole('button', { name: /全部回收/ }).click()
+    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect.poll(async () => (await peers(demo)).map((p) => p.username)).toEqual([''])
+  })
+})

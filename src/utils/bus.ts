@@ -7,9 +7,10 @@ export interface GameBoxContent {
   [field: string]: unknown
 }
 
-/** Events of the client-wide bus; a draw result of the socket is its only one. */
+/** Events of the client-wide bus: a draw result of the socket, and a change of the session token. */
 export type BusEvents = {
   gameBox: GameBoxContent
+  session: undefined
 }
 
 export const bus = mitt<BusEvents>()

@@ -34,7 +34,8 @@ class FakeSocket implements SocketLike {
   }
 }
 
-function setup(token = 'tok') {
+function setup(initialToken = 'tok') {
+  let token = initialToken
   const sockets: FakeSocket[] = []
   const notices: SocketNotice[] = []
   const games: GameBoxContent[] = []
@@ -54,7 +55,7 @@ function setup(token = 'tok') {
     },
     now: () => Date.now(),
   })
-  return { socket, sockets, notices, games }
+  return { socket, sockets, notices, games, setToken: (value: string) => (token = value) }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -137,7 +138,21 @@ describe('notice socket', () => {
     sockets[1].open()
     vi.advanceTimersByTime(5000)
     expect(sockets).toHaveLength(2)
-    expect(socket.retries()).toBe(2)
+    expect(socket.retries()).toBe(0)
+  })
+
+  it('starts the retry count afresh after every good connection', () => {
+    const { socket, sockets } = setup()
+    socket.start()
+    sockets[0].open()
+    // Five sleeps and wakes in a row: each silence is mended by a connection that opens.
+    for (let round = 1; round <= 5; round++) {
+      const before = sockets.length
+      for (let waited = 0; sockets.length === before && waited < 120000; waited += 5000)
+        vi.advanceTimersByTime(5000)
+      expect(sockets).toHaveLength(before + 1)
+      sockets[before].open()
+    }
   })
 
   it('makes at most three reconnection attempts in the life of the page', () => {
@@ -163,6 +178,78 @@ describe('notice socket', () => {
     expect(notices).toEqual([])
     vi.advanceTimersByTime(30000)
     expect(fresh.sent.at(-1)).toEqual({ type: 'ping' })
+  })
+
+  it('identifies an open connection anew when the session token changes, and only then', () => {
+    const { socket, sockets, setToken } = setup('')
+    socket.start()
+    sockets[0].open()
+    setToken('fresh')
+    socket.sessionChanged()
+    socket.sessionChanged()
+    expect(sockets).toHaveLength(1)
+    expect(sockets[0].sent).toEqual([{ token: 'Bearer fresh' }])
+    setToken('other')
+    socket.sessionChanged()
+    expect(sockets[0].sent.at(-1)).toEqual({ token: 'Bearer other' })
+  })
+
+  it('drops the identity on a logout with a fresh anonymous connection', () => {
+    const { socket, sockets, setToken } = setup('abc')
+    socket.start()
+    sockets[0].open()
+    setToken('')
+    socket.sessionChanged()
+    expect(sockets).toHaveLength(2)
+    expect(sockets[0].closed).toBe(true)
+    sockets[1].open()
+    vi.advanceTimersByTime(30000)
+    expect(sockets[1].sent).toEqual([{ type: 'ping' }])
+  })
+
+  it('logs a connection still opening in with the token of the moment it opens', () => {
+    const { socket, sockets, setToken } = setup('')
+    socket.start()
+    setToken('late')
+    socket.sessionChanged()
+    expect(sockets).toHaveLength(1)
+    sockets[0].open()
+    expect(sockets[0].sent).toEqual([{ token: 'Bearer late' }])
+  })
+
+  it('reconnects at once on a session change or a wake while down, even after the attempts ran out', () => {
+    const { socket, sockets, setToken } = setup()
+    socket.start()
+    sockets[0].fail()
+    vi.advanceTimersByTime(60 * 60 * 1000)
+    for (const ws of sockets.slice(1)) ws.fail()
+    vi.advanceTimersByTime(60 * 60 * 1000)
+    expect(sockets).toHaveLength(4)
+    socket.wake()
+    expect(sockets).toHaveLength(5)
+    socket.wake()
+    expect(sockets).toHaveLength(5)
+    sockets[4].fail()
+    setToken('next')
+    socket.sessionChanged()
+    expect(sockets).toHaveLength(6)
+    sockets[5].open()
+    expect(sockets[5].sent).toEqual([{ token: 'Bearer next' }])
+  })
+
+  it('leaves an open connection alone on a wake', () => {
+    const { socket, sockets } = setup()
+    socket.start()
+    sockets[0].open()
+    socket.wake()
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('opens nothing on a session change before it was started', () => {
+    const { socket, sockets } = setup()
+    socket.sessionChanged()
+    socket.wake()
+    expect(sockets).toHaveLength(0)
   })
 
   it('starts only once', () => {

@@ -13,7 +13,7 @@ export const SILENCE_MS = 50000
 export const RETRY_TICK_MS = 5000
 /** A run ends once there was activity within this span. */
 export const RECENT_MS = 10000
-/** Reconnection attempts for the life of the page. */
+/** Reconnection attempts after the last good connection. */
 export const MAX_RETRIES = 3
 
 /** Notice types of the server. */
@@ -41,17 +41,21 @@ export interface NoticeSocketDeps {
   now: () => number
 }
 
+const CONNECTING = 0
 const OPEN = 1
 
 /**
  * The notice channel: one current connection, a monitor that pings and watches for silence,
- * and reconnection runs that share one retry counter for the life of the page.
+ * and reconnection runs that share one retry counter, which starts afresh at every good
+ * connection (a web view that sleeps and wakes many times keeps its socket).
  */
 export function createNoticeSocket(deps: NoticeSocketDeps) {
   let current: SocketLike | null = null
   let retries = 0
   let lastActivity = deps.now()
   let monitor: ReturnType<typeof setInterval> | undefined
+  /** The token the open connection was identified with, "" when anonymous. */
+  let identity = ''
 
   function send(ws: SocketLike, message: object) {
     if (ws.readyState === OPEN) ws.send(JSON.stringify(message))
@@ -59,7 +63,9 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
 
   function login() {
     const token = deps.token()
-    if (current && token) send(current, { token: `Bearer ${token}` })
+    if (!current || current.readyState !== OPEN) return
+    identity = token
+    if (token) send(current, { token: `Bearer ${token}` })
   }
 
   function receive(data: unknown) {
@@ -93,9 +99,11 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
       return
     }
     current = ws
+    identity = ''
     ws.onopen = () => {
       if (ws !== current) return
       lastActivity = deps.now()
+      retries = 0
       login()
     }
     ws.onmessage = (event) => {
@@ -108,8 +116,8 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
 
   function reconnectRun() {
     const run = setInterval(() => {
-      retries++
-      if (retries > MAX_RETRIES || deps.now() - lastActivity < RECENT_MS) {
+      // A tick that finds the connection alive ends the run without spending an attempt.
+      if (deps.now() - lastActivity < RECENT_MS || ++retries > MAX_RETRIES) {
         clearInterval(run)
         return
       }
@@ -123,6 +131,8 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
     if (deps.now() - lastActivity > SILENCE_MS) reconnectRun()
   }
 
+  const isDown = () => !current || current.readyState > OPEN
+
   /** Starts the monitor and opens the first connection; later calls do nothing. */
   function start() {
     if (monitor !== undefined) return
@@ -130,9 +140,35 @@ export function createNoticeSocket(deps: NoticeSocketDeps) {
     open()
   }
 
+  /**
+   * The session token changed (a login of any kind, a hand-over, a logout, an expired session).
+   * An open connection is identified anew; the server has no message that forgets a user, so
+   * dropping the identity takes a fresh connection. One still opening logs in with the token of
+   * the moment it opens.
+   */
+  function sessionChanged() {
+    if (monitor === undefined) return
+    if (isDown()) {
+      open()
+      return
+    }
+    if (current?.readyState === CONNECTING) return
+    const token = deps.token()
+    if (token === identity) return
+    if (token) login()
+    else open()
+  }
+
+  /** Back online or shown again: a connection that is down is opened at once, whatever the count. */
+  function wake() {
+    if (monitor !== undefined && isDown()) open()
+  }
+
   return {
     start,
     login,
+    sessionChanged,
+    wake,
     /** Reconnection attempts made so far. */
     retries: () => retries,
   }
@@ -146,4 +182,10 @@ export const noticeSocket = createNoticeSocket({
   onNotice: (message) => useAppStore().setCurNotice(message),
   onGameBox: (content) => bus.emit('gameBox', content),
   now: () => Date.now(),
+})
+
+bus.on('session', () => noticeSocket.sessionChanged())
+window.addEventListener('online', () => noticeSocket.wake())
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') noticeSocket.wake()
 })

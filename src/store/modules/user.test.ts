@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '@/api/user'
 import { storage } from '@/utils/storage'
-import { setToken } from '@/utils/auth'
+import { getToken, setToken } from '@/utils/auth'
+import { bus } from '@/utils/bus'
 import { BALANCE_RELOAD_MS, countUsableCoupons, useUserStore } from './user'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoupons: vi.fn() }))
@@ -115,6 +116,25 @@ describe('user store', () => {
     user.resetToken()
     expect([user.token, user.roles, user.username]).toEqual(['', [], '100001'])
     expect(storage.get('_mb_token_vip')).toBeUndefined()
+  })
+})
+
+describe('session changes', () => {
+  it.each([
+    ['a login', (u: ReturnType<typeof useUserStore>) => u.setToken('new')],
+    ['a hand-over or a registration', (u: ReturnType<typeof useUserStore>) => u.takeStoredToken('new')],
+    ['a logout', (u: ReturnType<typeof useUserStore>) => u.resetToken()],
+    ['an expired session', (u: ReturnType<typeof useUserStore>) => u.expireSession()],
+    ['a password reset', (u: ReturnType<typeof useUserStore>) => u.forgetStoredToken()],
+  ])('%s tells the bus once the stored token is written', (_, change) => {
+    const user = useUserStore()
+    const seen: string[] = []
+    const listener = () => seen.push(getToken())
+    bus.on('session', listener)
+    change(user)
+    bus.off('session', listener)
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toBe(getToken())
   })
 })
 

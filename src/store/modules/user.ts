@@ -2,7 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getHomeConfig, type HomeConfig } from '@/api/home'
 import { getCoupons, getUserInfo, type Coupon, type UserInfo } from '@/api/user'
-import { getToken, removeToken, setToken as storeToken } from '@/utils/auth'
+import { getToken, removeToken as dropStoredToken, setToken as writeStoredToken } from '@/utils/auth'
+import { bus } from '@/utils/bus'
 import { log } from '@/utils/log'
 import { asList, asRecord, asText, isRecord } from '@/utils/read'
 
@@ -16,6 +17,17 @@ export const BALANCE_RELOAD_MS = 1000
 export const MAX_COUPONS = 500
 
 export const countUsableCoupons = (list: Coupon[]) => list.filter((c) => String(c.status) === '0').length
+
+/** Every write of the stored token tells the notice socket, which identifies itself by it. */
+function storeToken(value: string) {
+  writeStoredToken(value)
+  bus.emit('session')
+}
+
+function removeToken() {
+  dropStoredToken()
+  bus.emit('session')
+}
 
 export const useUserStore = defineStore('user', () => {
   const token = ref(getToken())
@@ -61,7 +73,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** A 401 reply: the token goes, while the record, the coupons and the role list stay. */
   function expireSession() {
-    setToken('')
+    token.value = ''
     removeToken()
   }
 
