@@ -26,8 +26,8 @@ declare module '*.vue' {
 
 /** Sent by the page head before the start chunk runs. */
 interface Window {
-  /** The policy file's GET. */
-  __orvellaPolicy?: Promise<Response>
+  /** The policy file's value (`loadPolicy`). */
+  __orvellaPolicy?: Promise<unknown>
   /** Home's first calls, by `earlyKey`. */
   __orvellaEarly?: Record<string, import('./src/utils/request').EarlyRequest>
 }

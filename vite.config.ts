@@ -16,7 +16,7 @@ import {
   TOP_CATEGORIES_QUERY,
   topCategoriesCall,
 } from './src/api/home.ts'
-import { POLICY_REQUEST, policyAddress } from './src/plugins/global/policy.ts'
+import { loadPolicy, POLICY_REQUEST, policyAddress, START_LIMIT_MS } from './src/plugins/global/policy.ts'
 import { TOKEN_KEY } from './src/utils/auth.ts'
 import type { Endpoint } from './src/utils/endpoint.ts'
 import { envOfMode, hostFor, hostsOf, serviceBases } from './src/utils/hosts.ts'
@@ -70,7 +70,11 @@ function earlyCalls(env: Record<string, string>, mode: string): string {
       credentials: 'omit',
       signal: control.signal,
     });
-    reply.catch(function () {});
+    // A call still unanswered at the limit fails, as the layer's own request would.
+    var limit = setTimeout(function () {
+      control.abort(new DOMException('no answer within ${START_LIMIT_MS} ms', 'TimeoutError'));
+    }, ${START_LIMIT_MS});
+    reply.then(function () { clearTimeout(limit); }, function () { clearTimeout(limit); });
     early[key(c.method, c.address, authorization)] = { reply: reply, abort: function (r) { control.abort(r); } };
   });
 })();`
@@ -82,7 +86,8 @@ function earlyCalls(env: Record<string, string>, mode: string): string {
  * - The icon is written into the page: as a file it would hold one of the browser's few connections
  *   while the start chunk waits for one.
  * - The policy file is asked for at once, beside the start chunk; start-up takes the answer
- *   (`fetchPolicy`). The start's calls likewise (`earlyCalls`).
+ *   (`fetchPolicy`). The start's calls likewise (`earlyCalls`). Both give up after
+ *   `START_LIMIT_MS`, so a host that never answers cannot hold the start.
  */
 function headAssets(env: Record<string, string>, mode: string): Plugin {
   const icon = readFileSync(fileURLToPath(new URL('./src/assets/favicon.svg', import.meta.url)), 'utf8')
@@ -104,7 +109,7 @@ function headAssets(env: Record<string, string>, mode: string): Plugin {
           injectTo: 'head',
         },
         headScript(
-          `window.__orvellaPolicy=fetch(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)});window.__orvellaPolicy.catch(function(){})`,
+          `window.__orvellaPolicy=(${loadPolicy.toString()})(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)},${START_LIMIT_MS})`,
         ),
         headScript(earlyCalls(env, mode)),
       ]

@@ -121,6 +121,36 @@ test('a failed early call is shown once, and the retry asks again', async ({ pag
   expect(await demo.requests(bannersCall)).toHaveLength(2)
 })
 
+test('a policy file that never answers holds back nothing: Home is drawn with its boxes within 4 s', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('popup', { kind: 'none' })
+  let asked = 0
+  await page.route(/\/static\/config\.json/, () => {
+    asked++
+  })
+  await page.goto('./#/home')
+  await expect(cards(page)).toHaveCount(10, { timeout: 4_000 })
+  await expect(home(page).getByRole('tab').first()).toHaveText('全部')
+  expect(asked).toBe(1)
+})
+
+test('an early call that never answers fails at the limit, and the retry asks again', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('popup', { kind: 'none' })
+  await demo.fault({ path: 'box/mlist', hang: true, times: 1 })
+  await page.goto('./#/home')
+  await expect(home(page).locator('img.banner').first()).toBeVisible()
+  const retry = home(page).getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible({ timeout: 4_000 })
+  await retry.first().click()
+  await expect(cards(page)).toHaveCount(10)
+  expect(await demo.requests(homeBoxesCall)).toHaveLength(2)
+})
+
 test('the pop-up enters with the animation stylesheet, which comes once the start has settled', async ({
   page,
   demo,

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchPolicy } from './policy'
+import { fetchPolicy, loadPolicy, START_LIMIT_MS } from './policy'
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 describe('start-up policy', () => {
   it('asks the static host past every cache and keeps the body read-only', async () => {
@@ -18,6 +21,7 @@ describe('start-up policy', () => {
     ['a refused request', () => Promise.reject(new TypeError('offline'))],
     ['an error status', () => Promise.resolve(new Response('{"version":"9"}', { status: 404 }))],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>'))],
+    ['a body that is no object', () => Promise.resolve(new Response('[1,2]'))],
   ])('is empty after %s', async (_name, reply) => {
     vi.stubGlobal('fetch', vi.fn(reply))
     expect(await fetchPolicy('https://static.example')).toEqual({})
@@ -26,7 +30,7 @@ describe('start-up policy', () => {
   it('takes the answer of the GET the page head sent, once', async () => {
     const fetch = vi.fn().mockResolvedValue(new Response('{"version":"2"}'))
     vi.stubGlobal('fetch', fetch)
-    window.__orvellaPolicy = Promise.resolve(new Response('{"version":"1"}'))
+    window.__orvellaPolicy = Promise.resolve({ version: '1' })
     expect(await fetchPolicy('https://static.example')).toEqual({ version: '1' })
     expect(fetch).not.toHaveBeenCalled()
     expect(await fetchPolicy('https://static.example')).toEqual({ version: '2' })
@@ -38,5 +42,28 @@ describe('start-up policy', () => {
     early.catch(() => undefined)
     window.__orvellaPolicy = early
     expect(await fetchPolicy('https://static.example')).toEqual({})
+  })
+
+  it.each([
+    ['a host that never answers', () => new Promise<Response>(() => undefined)],
+    ['a body that never ends', () => Promise.resolve(new Response(new ReadableStream({ start() {} })))],
+  ])('gives up %s at the limit with the empty policy and aborts the request', async (_name, reply) => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(reply)
+    vi.stubGlobal('fetch', fetch)
+    let settled: unknown
+    void fetchPolicy('https://static.example').then((p) => (settled = p))
+    await vi.advanceTimersByTimeAsync(START_LIMIT_MS - 1)
+    expect(settled).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toEqual({})
+    expect((fetch.mock.calls[0] as unknown[] as [string, RequestInit])[1].signal?.aborted).toBe(true)
+  })
+
+  it('keeps the plain GET settings beside its own signal', async () => {
+    const fetch = vi.fn().mockResolvedValue(new Response('{}'))
+    vi.stubGlobal('fetch', fetch)
+    await loadPolicy('https://static.example/p', { credentials: 'omit', cache: 'no-store' }, 3000)
+    expect(fetch.mock.calls[0][1]).toMatchObject({ credentials: 'omit', cache: 'no-store' })
   })
 })
