@@ -322,3 +322,43 @@ test('feedback kinds that failed to load come back with a retry', async ({ page,
     '其他',
   ])
 })
+
+/** 2027-03-31 08:00 in China time: still the 30th in New York. */
+const EARLY_MORNING_IN_CHINA = Date.UTC(2027, 2, 31, 0, 0, 0)
+
+/** Replies of a call with the first `field` found in the reply's list set to a moment (milliseconds). */
+async function firstTimeAsMoment(page: Page, path: string, field: string, moment: number) {
+  await page.route(new RegExp(`/${path}\\?`), async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as Record<string, unknown>
+    const replace = (value: unknown): boolean => {
+      if (Array.isArray(value)) return value.some(replace)
+      if (!value || typeof value !== 'object') return false
+      const record = value as Record<string, unknown>
+      if (field in record) {
+        record[field] = moment
+        return true
+      }
+      return Object.values(record).some(replace)
+    }
+    replace(body)
+    await route.fulfill({ response: res, json: body })
+  })
+}
+
+for (const zone of ['Asia/Shanghai', 'America/New_York']) {
+  test.describe(`dates with the device in ${zone}`, () => {
+    test.use({ timezoneId: zone })
+
+    test('the ledger and the coupons print a moment in China time', async ({ page, loggedIn }) => {
+      void loggedIn
+      await firstTimeAsMoment(page, 'trade/list', 'createTime', EARLY_MORNING_IN_CHINA)
+      await firstTimeAsMoment(page, 'coupon/data', 'endTime', EARLY_MORNING_IN_CHINA)
+      await open(page, '/integral')
+      const first = page.locator('.ledger__row:not(.ledger__row--head)').first()
+      await expect(first.getByRole('cell').nth(1)).toHaveText('2027-03-31')
+      await open(page, '/prop')
+      await expect(page.locator('.coupon').first()).toContainText('有效期至2027/03/31')
+    })
+  })
+}
