@@ -323,6 +323,41 @@ test.describe('consigning and shipping from the cabinet', () => {
     ])
   })
 
+  test('the note stays across a visit to the address book, and the ticks on the way back to the cabinet', async ({
+    page,
+    demo,
+  }) => {
+    await open(page, '/depotDetail')
+    await rows(page).nth(0).click()
+    await rows(page).nth(4).click()
+    await page.getByRole('button', { name: '发货' }).click()
+    await expect(page).toHaveURL(/#\/dilivery$/)
+    const lines = await page.locator('.goods .line').count()
+    const note = page.getByPlaceholder('请输入留言')
+    await note.fill('请工作日送达，谢谢')
+    await page.locator('.address').click()
+    await page.locator('.row', { hasText: '周明' }).click()
+    await expect(page).toHaveURL(/#\/dilivery$/)
+    await expect(page.locator('.address')).toContainText('周明')
+    await expect(note).toHaveValue('请工作日送达，谢谢')
+    await expect(page.locator('.goods .line')).toHaveCount(lines)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/depotDetail$/)
+    await expect(rows(page).nth(0)).toHaveAttribute('aria-checked', 'true')
+    await expect(rows(page).nth(4)).toHaveAttribute('aria-checked', 'true')
+    await expect(page.locator('.cabinet-row[aria-checked="true"]')).toHaveCount(2)
+    // Going on again carries the same choice.
+    await page.getByRole('button', { name: '发货' }).click()
+    await expect(page.locator('.goods .line')).toHaveCount(lines)
+    await expect(note).toHaveValue('')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/#\/order$/)
+    expect((await demo.requests(pickUpCall))[0].body).toMatchObject({
+      items: [expect.any(Number), expect.any(Number)],
+    })
+  })
+
   test('a shipping order without goods is refused before any request', async ({ page, demo }) => {
     await page.addInitScript(() => localStorage.setItem('app_select_goods', '{broken'))
     await open(page, '/dilivery')
