@@ -243,3 +243,36 @@ test('an agreement carrying script shows its text and runs none of it', async ({
   await expect(page.locator('.rich-text img')).not.toHaveAttribute('onerror', /.*/)
   await expect(page.locator('.rich-text a')).not.toHaveAttribute('href', /.*/)
 })
+
+test.describe('keyboard', () => {
+  /** Focusable elements that are neither a button, a link nor a form field, nor one of Vant's widgets. */
+  const stray = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"])')]
+        .filter((el) => !el.matches('button, a[href], input, textarea, select'))
+        .filter(
+          (el) => !['tab', 'tabpanel', 'checkbox', 'switch', 'radio'].includes(el.getAttribute('role') ?? ''),
+        )
+        .map((el) => el.outerHTML.slice(0, 80)),
+    )
+
+  const CASES: Array<[route: string, name: string | RegExp, key: 'Enter' | 'Space', opens: RegExp]> = [
+    ['/login', '忘记密码？', 'Enter', /#\/forget/],
+    ['/login', '注册账号', 'Space', /#\/register/],
+    ['/login', '《用户条款》', 'Enter', /#\/privacy\?type=2$/],
+    ['/register', '《用户协议隐私条约》', 'Space', /#\/privacy\?type=1$/],
+    ['/home', '请搜索关键词', 'Enter', /#\/search/],
+    ['/home', /共\d+款商品/, 'Space', /#\/(login|luckyDraw)/],
+  ]
+  for (const [route, name, key, opens] of CASES) {
+    test(`on ${route}, "${String(name)}" is a button that ${key} opens`, async ({ page }) => {
+      await open(page, route)
+      const control = page.getByRole('button', { name }).first()
+      await expect(control).toBeVisible()
+      expect(await stray(page)).toEqual([])
+      await control.focus()
+      await page.keyboard.press(key)
+      await expect(page).toHaveURL(opens)
+    })
+  }
+})

@@ -94,6 +94,14 @@ const STATES: Array<{
     },
   },
   {
+    name: 'box lookup without results',
+    route: () => '/magicBox?productId=no-such-product',
+    open: async (page) => {
+      await expect(page.locator('.van-empty')).toBeVisible()
+      await expect(page.locator('.round-goods')).toHaveCount(0)
+    },
+  },
+  {
     name: 'result panel',
     route: (s) => `/luckyDraw?id=${s.box}`,
     storage: { app_cf_anim: 'false' },

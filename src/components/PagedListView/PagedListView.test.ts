@@ -73,3 +73,20 @@ describe('PagedListView', () => {
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 })
+
+describe('PagedListView as a feed', () => {
+  it.each([
+    ['an empty list', [], 'none'],
+    ['a list of articles', [{ id: 1 }], 'feed'],
+  ])('marks %s as %s', async (_name, items: Item[], role) => {
+    const paged = usePagedList<Item>({ fetch: async () => items })
+    const wrapper = mount(PagedListView<Item>, {
+      props: { paged, feed: true },
+      slots: { default: () => paged.list.map((i) => h('article', String(i.id))) },
+    })
+    expect(wrapper.find('.van-list').attributes('role')).toBe('none')
+    await paged.load()
+    await flushPromises()
+    expect(wrapper.find('.van-list').attributes('role')).toBe(role)
+  })
+})
