@@ -1,5 +1,6 @@
 import { nextTick, onMounted } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
+import { onAccountChange } from '@/utils/accountData'
 
 /** What a screen left behind in its history entry: its own state and how far it was scrolled. */
 interface Kept {
@@ -19,6 +20,8 @@ const MAX_KEPT = 20
 // values stay in memory only, so a reload starts afresh and nothing typed reaches the browser's
 // stored session history.
 const kept = new Map<string, Kept>()
+// A list or form kept for a return belongs to the account that saw it.
+onAccountChange(() => kept.clear())
 
 const entryId = (): string | undefined => {
   const id: unknown = window.history.state?.[ENTRY_KEY]

@@ -8,6 +8,12 @@ export function getToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** The token persistent storage holds now, also when another page of the origin stored it. */
+export function readStoredToken(): string {
+  const token = storage.read<unknown>(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
 export function setToken(token: string) {
   storage.set(TOKEN_KEY, token)
 }

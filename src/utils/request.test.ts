@@ -146,6 +146,13 @@ describe('request layer', () => {
     expect(ctx.errors).toEqual(['登录已过期，请重新登录！', '登录已过期，请重新登录！'])
   })
 
+  it('names the token the refused request carried', async () => {
+    answer(envelope({ code: 401, msg: 'expired' }))
+    ctx.token.mockReturnValueOnce('stale')
+    await expect(send(info)).rejects.toMatchObject({ kind: 'expired' })
+    expect(ctx.onSessionExpired).toHaveBeenCalledWith('stale')
+  })
+
   it('shows 403 at once and leaves for Home 1000 ms later', async () => {
     vi.useFakeTimers()
     answer({ status: 403, body: '' })

@@ -22,8 +22,11 @@ export interface RequestContext {
   text: (key: RequestMessage) => string
   /** The message bar in error style. */
   showError: (message: string) => void
-  /** Code 401: clears the session and opens the login screen. */
-  onSessionExpired: () => void
+  /**
+   * Code 401 to a request that carried `sent` ("" for none): ends that session and opens the login
+   * screen. Another page's newer token is not the failed request's to end.
+   */
+  onSessionExpired: (sent: string) => void
   /** HTTP 403, 1000 ms after its bar. */
   onForbidden: () => void
   /** Diagnostic output; gets a status or a message, never a request's headers. */
@@ -165,7 +168,7 @@ export function asApiError(failure: unknown): ApiError {
 
 type Sent = Pick<Endpoint, 'method' | 'path'>
 
-function handleEnvelope<T>(ep: Sent, body: unknown): ApiEnvelope<T> {
+function handleEnvelope<T>(ep: Sent, body: unknown, sent: string): ApiEnvelope<T> {
   const c = ctx()
   if (!isEnvelope(body)) {
     // A body that is not an envelope (cut off, not JSON) has no message of its own to show.
@@ -175,7 +178,7 @@ function handleEnvelope<T>(ep: Sent, body: unknown): ApiEnvelope<T> {
   }
   if (body.code === 200) return body as ApiEnvelope<T>
   if (body.code === 401) {
-    c.onSessionExpired()
+    c.onSessionExpired(sent)
     c.showError(c.text('tv_login_expired'))
     throw new ApiError('expired', ep, { envelope: body })
   }
@@ -261,5 +264,5 @@ export async function send<Query extends object, Body, Data>(
     throw failure
   }
   if (res.status !== 200) handleStatus(ep, res.status)
-  return handleEnvelope<Data>(ep, res._data)
+  return handleEnvelope<Data>(ep, res._data, token)
 }

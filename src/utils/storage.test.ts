@@ -42,6 +42,14 @@ describe('application store', () => {
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull()
   })
 
+  it("reads another page's write from the image", () => {
+    storage.set('k', 'mine')
+    localStorage.setItem(STORE_KEY, JSON.stringify({ k: 'theirs' }))
+    expect(storage.get('k')).toBe('mine')
+    expect(storage.read('k')).toBe('theirs')
+    expect(storage.get('k')).toBe('theirs')
+  })
+
   it('reads the token before init from the persistent image', () => {
     localStorage.setItem(STORE_KEY, JSON.stringify({ _mb_token_vip: 'early' }))
     expect(getToken()).toBe('early')

@@ -46,6 +46,14 @@ export const storage = {
     map = readImage()
     return map[key] as T | undefined
   },
+  /**
+   * The value the persistent image holds now, which another page may have written since this page
+   * last loaded it; the map takes the image first (unless a refused write left the map the truth).
+   */
+  read<T = unknown>(key: string): T | undefined {
+    if (!unsaved) map = readImage()
+    return map[key] as T | undefined
+  },
   rm(key: string) {
     delete map[key]
     writeImage()
@@ -68,4 +76,6 @@ export const RAW_KEYS = {
 export const STORE_KEYS = {
   searchHistory: 'hisSearchList',
   shownNotices: 'app_notice_id',
+  /** The shipping order's note while its screen waits for a new login. */
+  shipDraft: 'app_ship_draft',
 } as const

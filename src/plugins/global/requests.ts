@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
 import { t } from '@/locales'
+import { loginRedirect } from '@/router/guard'
 import { useUserStore } from '@/store/modules/user'
 import { afterStart } from '@/utils/afterStart'
 import { payBase, userBase } from '@/utils/baseUrl'
@@ -29,9 +30,11 @@ export function connectRequestLayer(router: Router) {
         (bar) => bar.showErrorBar(message),
         (e: unknown) => log.error('message bar', message, e),
       ),
-    onSessionExpired: () => {
-      user.expireSession()
-      router.push('/login')
+    onSessionExpired: (sent) => {
+      if (user.expireSession(sent)) return
+      // Login returns to the screen the user was on, where a draft waits.
+      const { path, query } = router.currentRoute.value
+      router.push(path === '/login' ? path : loginRedirect(path, query))
     },
     onForbidden: () => router.push({ name: 'Home' }),
     log: (message, detail) => log.error(message, detail ?? ''),

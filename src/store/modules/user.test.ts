@@ -1,9 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '@/api/user'
-import { storage } from '@/utils/storage'
+import { useAppStore } from '@/store'
+import { dataOwner, onAccountChange } from '@/utils/accountData'
 import { getToken, setToken } from '@/utils/auth'
 import { bus } from '@/utils/bus'
+import { RAW_KEYS, storage, STORE_KEY, STORE_KEYS } from '@/utils/storage'
 import { BALANCE_RELOAD_MS, countUsableCoupons, useUserStore } from './user'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoupons: vi.fn() }))
@@ -124,7 +126,7 @@ describe('session changes', () => {
     ['a login', (u: ReturnType<typeof useUserStore>) => u.setToken('new')],
     ['a hand-over or a registration', (u: ReturnType<typeof useUserStore>) => u.takeStoredToken('new')],
     ['a logout', (u: ReturnType<typeof useUserStore>) => u.resetToken()],
-    ['an expired session', (u: ReturnType<typeof useUserStore>) => u.expireSession()],
+    ['an expired session', (u: ReturnType<typeof useUserStore>) => u.expireSession(u.sessionToken())],
     ['a password reset', (u: ReturnType<typeof useUserStore>) => u.forgetStoredToken()],
   ])('%s tells the bus once the stored token is written', (_, change) => {
     const user = useUserStore()
@@ -147,5 +149,88 @@ describe('logout', () => {
     user.resetToken()
     user.forgetUser()
     expect([user.username, user.userInfo, user.couponArr, user.couponSize]).toEqual(['', {}, [], 0])
+  })
+})
+
+describe('a change of account', () => {
+  const leaveTraces = () => {
+    localStorage.setItem(RAW_KEYS.selectGoods, '[{"id":1}]')
+    storage.set(STORE_KEYS.searchHistory, ['盲盒'])
+    useAppStore().setOrderSelectAddress({ id: 3, contact: '甲' })
+  }
+  const traces = () => [
+    localStorage.getItem(RAW_KEYS.selectGoods),
+    storage.get(STORE_KEYS.searchHistory),
+    useAppStore().orderSelectAddress,
+  ]
+  const loadUser = (username: string) => {
+    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username } })
+    return useUserStore().getInfo()
+  }
+
+  it('logout drops every per-user value and runs the added resets', async () => {
+    const reset = vi.fn()
+    const off = onAccountChange(reset)
+    await loadUser('100001')
+    leaveTraces()
+    await useUserStore().leaveAccount()
+    off()
+    expect(traces()).toEqual([null, undefined, {}])
+    expect([reset.mock.calls.length, dataOwner(), useUserStore().username]).toEqual([1, '', ''])
+  })
+
+  it.each([
+    ['another account drops them', '100002', [null, undefined, {}]],
+    ['the same account keeps them', '100001', ['[{"id":1}]', ['盲盒'], { id: 3, contact: '甲' }]],
+  ])('a 401, then a login: %s', async (_, next, expected) => {
+    await loadUser('100001')
+    leaveTraces()
+    setToken('t1')
+    expect(useUserStore().expireSession('t1')).toBe(false)
+    expect(traces()[1]).toEqual(['盲盒'])
+    await loadUser(next)
+    expect(traces()).toEqual(expected)
+    expect(dataOwner()).toBe(next)
+  })
+
+  it("values written before any account was known become the first account's", async () => {
+    leaveTraces()
+    await loadUser('100001')
+    expect(traces()[1]).toEqual(['盲盒'])
+    expect(dataOwner()).toBe('100001')
+  })
+
+  it('a failing reset does not keep the others from running', async () => {
+    const offs = [
+      onAccountChange(() => {
+        throw new Error('x')
+      }),
+      onAccountChange(vi.fn()),
+    ]
+    leaveTraces()
+    await useUserStore().clearAccount()
+    offs.forEach((off) => off())
+    expect(traces()).toEqual([null, undefined, {}])
+  })
+})
+
+describe('a 401', () => {
+  it.each([
+    ['the stored token it carried goes', 't1', 't1', '', false],
+    ["another page's newer token stays", 't1', 't2', 't2', true],
+  ])('%s', (_, sent, stored, left, sessionLeft) => {
+    api.getUserInfo.mockResolvedValue({ code: 200, data: { username: '100001' } })
+    api.getCoupons.mockResolvedValue({ code: 200, data: [] })
+    const user = useUserStore()
+    user.setToken(sent)
+    // Written by another page: this page's copy of the image still holds its own token.
+    localStorage.setItem(
+      STORE_KEY,
+      JSON.stringify({ _mb_token_vip: stored, [STORE_KEYS.searchHistory]: ['x'] }),
+    )
+    expect(user.expireSession(sent)).toBe(sessionLeft)
+    expect(storage.get(STORE_KEYS.searchHistory)).toEqual(['x'])
+    expect([user.token, getToken()]).toEqual(['', left])
+    expect(user.sessionToken()).toBe(left)
   })
 })

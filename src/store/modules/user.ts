@@ -2,10 +2,18 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getHomeConfig, type HomeConfig } from '@/api/home'
 import { getCoupons, getUserInfo, type Coupon, type UserInfo } from '@/api/user'
-import { getToken, removeToken as dropStoredToken, setToken as writeStoredToken } from '@/utils/auth'
+import { useAppStore } from '@/store'
+import { dataOwner, dropAccountData, OWNER_KEY } from '@/utils/accountData'
+import {
+  getToken,
+  readStoredToken,
+  removeToken as dropStoredToken,
+  setToken as writeStoredToken,
+} from '@/utils/auth'
 import { bus } from '@/utils/bus'
 import { log } from '@/utils/log'
 import { asList, asRecord, asText, isRecord } from '@/utils/read'
+import { storage } from '@/utils/storage'
 
 /** Placeholder entry of the role list once the protected routes are added. */
 export const ROLE_PLACEHOLDER = 'user'
@@ -71,18 +79,69 @@ export const useUserStore = defineStore('user', () => {
     couponSize.value = 0
   }
 
-  /** A 401 reply: the token goes, while the record, the coupons and the role list stay. */
-  function expireSession() {
-    token.value = ''
-    removeToken()
+  /**
+   * The one place where a change of account drops what the last account left on the device and in
+   * the shared state: the cabinet selection, the search history, the shipping order's address and
+   * note, and whatever other modules added with `onAccountChange` (src/utils/accountData.ts).
+   */
+  async function clearAccount() {
+    useAppStore().setOrderSelectAddress({})
+    await dropAccountData()
   }
+
+  /**
+   * The device's user is now the account `id`. What another account left goes first; what was
+   * written while no account was known becomes this one's. A 401 keeps the values of the account
+   * it ended, so the same account finds them again after its new login.
+   */
+  async function claimAccount(id: string) {
+    if (!id) return
+    const owner = dataOwner()
+    if (owner === id) return
+    if (owner) await clearAccount()
+    storage.set(OWNER_KEY, id)
+  }
+
+  /** Logout: the session, the user's record and every per-user value go. */
+  async function leaveAccount() {
+    resetToken()
+    forgetUser()
+    await clearAccount()
+  }
+
+  /**
+   * A 401 reply to a request that carried `sent`. Only that token is given up: when the stored one
+   * differs, another page has logged in since, and its session stays (this page then works with
+   * it and loads its record). Returns whether a session is left.
+   */
+  function expireSession(sent: string): boolean {
+    if (token.value === sent) token.value = ''
+    if (readStoredToken() === sent) removeToken()
+    if (!sessionToken()) return false
+    // A load on its way carried the ended token; the record is asked for again with the one left.
+    infoPending = null
+    loadSession()
+    return true
+  }
+
+  // The last load of the user record begun by loadSession: whether it told who the user is.
+  let sessionLoad: Promise<boolean> = Promise.resolve(true)
 
   /** Loads what the screens read of the logged-in user: the record (balance) and the coupons. */
   function loadSession() {
     if (!sessionToken()) return
-    getInfo().catch((e: unknown) => log.warn('user info', e))
+    sessionLoad = getInfo().then(
+      () => true,
+      (e: unknown) => {
+        log.warn('user info', e)
+        return false
+      },
+    )
     getCoupon().catch((e: unknown) => log.warn('coupons', e))
   }
+
+  /** Settles once the last session load has; true when it loaded the user's record. */
+  const sessionLoaded = () => sessionLoad
 
   /**
    * A token handed over by link, or returned by registration, goes to storage only: the store
@@ -113,6 +172,7 @@ export const useUserStore = defineStore('user', () => {
     const res = await getUserInfo()
     if (!isRecord(res.data)) throw new Error('Verification failed, please retry.')
     const info = res.data as unknown as UserInfo
+    await claimAccount(asText(info.username))
     username.value = asText(info.username)
     userInfo.value = info
     return info
@@ -169,8 +229,11 @@ export const useUserStore = defineStore('user', () => {
     setToken,
     resetToken,
     forgetUser,
+    clearAccount,
+    leaveAccount,
     expireSession,
     loadSession,
+    sessionLoaded,
     takeStoredToken,
     forgetStoredToken,
     getInfo,

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/api/address'
-import { chooseAddress, shippingAddressLine, submitProblem } from './shipping'
+import { storage, STORE_KEYS } from '@/utils/storage'
+import {
+  chooseAddress,
+  keepShipNote,
+  NOTE_MAX,
+  shippingAddressLine,
+  submitProblem,
+  takeShipNote,
+} from './shipping'
 
 const address = (id: number, ifDefault = 0): AddressRecord => ({
   id,
@@ -46,5 +54,23 @@ describe('submission checks', () => {
     [[1, 2], address(1), undefined],
   ])('goods %j with address %j: %s', (ids, addr, problem) => {
     expect(submitProblem(ids, addr)).toBe(problem)
+  })
+})
+
+describe('the note kept across a new login', () => {
+  it.each([
+    ['is read once', '请工作日送达', '请工作日送达'],
+    ['is cut to the note limit', 'x'.repeat(NOTE_MAX + 5), 'x'.repeat(NOTE_MAX)],
+    ['reads as none when empty', '', ''],
+  ])('%s', (_, typed, read) => {
+    keepShipNote(typed)
+    expect(takeShipNote()).toBe(read)
+    expect(takeShipNote()).toBe('')
+  })
+
+  it('reads a stored value of another type as none', () => {
+    storage.set(STORE_KEYS.shipDraft, { note: 1 })
+    expect(takeShipNote()).toBe('')
+    expect(storage.get(STORE_KEYS.shipDraft)).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 import type { AddressRecord } from '@/api/address'
 import type { Id } from '@/api/goods'
 import { asId, asText } from '@/utils/read'
+import { storage, STORE_KEYS } from '@/utils/storage'
 
 /** The note of a shipping order takes at most this many characters. */
 export const NOTE_MAX = 100
@@ -38,4 +39,15 @@ export function submitProblem(ids: readonly Id[], address: AddressRecord | undef
   if (ids.length === 0) return '暂无商品，不能提货'
   if (!address) return '请先选择地址'
   return undefined
+}
+
+/** The note typed when a 401 sent the user to log in again; read once, by the next shipping order. */
+export function takeShipNote(): string {
+  const note = storage.get<unknown>(STORE_KEYS.shipDraft)
+  if (note !== undefined) storage.rm(STORE_KEYS.shipDraft)
+  return typeof note === 'string' ? note.slice(0, NOTE_MAX) : ''
+}
+
+export function keepShipNote(note: string) {
+  if (note) storage.set(STORE_KEYS.shipDraft, note)
 }

@@ -46,8 +46,7 @@ export function useLogout(router: Router) {
     }
     const user = useUserStore()
     showToast('退出登录')
-    user.resetToken()
-    user.forgetUser()
+    await user.leaveAccount()
     await router.push('/')
   }
 
