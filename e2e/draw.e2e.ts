@@ -249,6 +249,88 @@ test.describe('paid draws', () => {
   })
 })
 
+test.describe('the coupon picker', () => {
+  const couponRow = (page: Page) => page.locator('.confirm-buy .coupon-row')
+  const couponNames = (page: Page) => page.locator('.coupon-list .coupon .coupon-name')
+  /** The starter coupons a box purchase of `total` may use, in list order. */
+  const usable = (total: number) =>
+    [
+      ['新人专享券', 20],
+      ['盲盒满减券', 50],
+    ]
+      .filter(([, limit]) => total >= Number(limit))
+      .map(([name]) => String(name))
+
+  async function openList(page: Page) {
+    await couponRow(page).click()
+    await expect(page.locator('.coupon-list')).toBeVisible()
+  }
+
+  test('lists and counts only the coupons the purchase can use, and drops one the server refused', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.clock.install()
+    const box = await openCheapBox(page, request)
+    const offered = usable(box.price * 5)
+    expect(offered.length).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '五连绝世' }).click()
+    await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length}张可用)`)
+    await openList(page)
+    // The shop's coupon, the used and the expired one are not offered.
+    await expect(couponNames(page)).toHaveText(offered)
+
+    await demo.fault({ path: 'box/open', code: 500, msg: '优惠券不可用', times: 1 })
+    await page.locator('.coupon-list .coupon').first().click()
+    await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
+    await expect(couponRow(page)).toContainText('优惠劵抵扣')
+    await page.getByRole('button', { name: /立即购买/ }).click()
+    await expect(page.getByText('优惠券不可用')).toBeVisible()
+    expect((await demo.requests(openBoxCall))[0].body).toMatchObject({ couponId: expect.anything() })
+
+    await page.clock.fastForward(1_200)
+    await page.getByRole('button', { name: '五连绝世' }).click()
+    await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length - 1}张可用)`)
+    await openList(page)
+    await expect(couponNames(page)).toHaveText(offered.slice(1))
+  })
+
+  test('a coupon just used is neither kept chosen nor offered again', async ({
+    page,
+    demo,
+    request,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await page.addInitScript(() => localStorage.setItem('app_cf_anim', 'false'))
+    const box = await openCheapBox(page, request)
+    const offered = usable(box.price * 5)
+    await page.getByRole('button', { name: '五连绝世' }).click()
+    await openList(page)
+    await page.locator('.coupon-list .coupon').first().click()
+    await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: /立即购买/ }).click()
+    await expect(panel(page)).toBeVisible({ timeout: 3_000 })
+    const [order] = await demo.requests(openBoxCall)
+    expect(order.body).toMatchObject({ num: 5, couponId: expect.anything() })
+    expect((order.body as { couponId: unknown }).couponId).not.toBe('')
+    await panel(page).getByRole('button', { name: '关闭' }).click()
+    await expect(panel(page)).toBeHidden()
+
+    await expect(async () => {
+      await page.getByRole('button', { name: '五连绝世' }).click()
+      await expect(page.locator('.confirm-buy')).toBeVisible({ timeout: 500 })
+    }).toPass()
+    await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length - 1}张可用)`)
+    await page.getByRole('button', { name: /立即购买/ }).click()
+    await expect.poll(async () => (await demo.requests(openBoxCall)).length).toBe(2)
+    expect((await demo.requests(openBoxCall))[1].body).toMatchObject({ couponId: '' })
+  })
+})
+
 test('the screen shows the box, follows the carousel with the price line and keeps the rules across hot boxes', async ({
   page,
   demo,

@@ -81,14 +81,53 @@ describe('ConfirmBuy', () => {
     expect((wrapper.vm as unknown as { couponId: number }).couponId).toBe(11)
   })
 
-  it('lists used coupons too and shows 0.00 with the struck total for a coupon worth the whole total', async () => {
+  it('lists and counts only the coupons this purchase can use', async () => {
+    const user = useUserStore()
     mountSheet()
+    user.couponArr = [
+      ...coupons,
+      { ...coupons[0], id: 13, name: '商店券', usageRange: '3' },
+      { ...coupons[0], id: 14, name: '过期券', endTime: '2020-01-01 00:00:00' },
+      { ...coupons[0], id: 15, name: '满百券', limitPrice: 100 },
+      { ...coupons[0], id: 16, name: '整单券', price: 30, limitPrice: 0 },
+    ]
+    await flushPromises()
+    expect(text('.coupon-row')).toContain('+选择优惠劵(2张可用)')
     await click(document.querySelector('.coupon-row'))
-    expect(couponRows()).toHaveLength(2)
+    expect(couponRows().map((r) => r.querySelector('.coupon-name')?.textContent)).toEqual([
+      '新人专享券',
+      '整单券',
+    ])
     await click(couponRows()[1])
     await click(document.querySelector('.coupon-list .van-button'))
     expect(text('.points-row')).toContain('积分抵扣：0.00')
     expect(text('.buy')).toBe('立即购买0.0030.00')
+  })
+
+  it('says so when no coupon fits', async () => {
+    mountSheet()
+    useUserStore().couponArr = [coupons[1]]
+    await click(document.querySelector('.coupon-row'))
+    expect(text('.coupon-row')).toContain('+选择优惠劵(0张可用)')
+    expect(text('.coupon-list')).toContain('暂无可用优惠券')
+  })
+
+  it('stops applying a chosen coupon once it leaves the list or the total no longer reaches it', async () => {
+    const { wrapper, onBuy } = mountSheet()
+    await click(document.querySelector('.coupon-row'))
+    await click(couponRows()[0])
+    expect(text('.coupon-row')).toContain('优惠劵抵扣5.00')
+    // A smaller draw misses the coupon's minimum of 20; the larger one reaches it again.
+    await wrapper.setProps({ totalPrice: 6 })
+    expect(text('.coupon-row')).toContain('+选择优惠劵(0张可用)')
+    await wrapper.setProps({ totalPrice: 30 })
+    expect(text('.coupon-row')).toContain('优惠劵抵扣5.00')
+
+    useUserStore().retireCoupon(11)
+    await flushPromises()
+    expect(text('.coupon-row')).toContain('+选择优惠劵(0张可用)')
+    await click(document.querySelector('.buy'))
+    expect(onBuy).toHaveBeenCalledWith('')
   })
 
   it('keeps the list open and asks for a choice when "确定" is tapped without one', async () => {

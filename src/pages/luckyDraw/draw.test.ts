@@ -21,6 +21,7 @@ function setup(loggedIn = true, box: BoxRecord | null = BOX) {
     reloadBalanceSoon: vi.fn(),
     waiting: vi.fn(),
     notify: vi.fn(),
+    retireCoupon: vi.fn(),
   } satisfies DrawHost
   return { host, draw: useDraw(host) }
 }
@@ -72,6 +73,30 @@ describe('useDraw', () => {
     expect(openBox).toHaveBeenCalledWith({ id: 7, couponId: 11, num: 5 })
     expect(host.openPrize).toHaveBeenCalledWith(9001)
     expect(host.reloadBalanceSoon).toHaveBeenCalledOnce()
+    // The coupon is spent: the sheet no longer offers it.
+    expect(host.retireCoupon).toHaveBeenCalledWith(11)
+  })
+
+  it.each([
+    ['优惠券不可用', 11, true],
+    ['优惠券不存在', 11, true],
+    ['余额不足', 11, false],
+    ['优惠券不可用', '', false],
+  ])('a refusal "%s" of an order with the coupon %j retires it: %s', async (msg, couponId, retired) => {
+    vi.mocked(openBox).mockRejectedValue(
+      new ApiError('refused', OPEN, { envelope: { code: 500, msg, en_msg: '' } }),
+    )
+    const { host, draw } = setup()
+    await draw.onBuy(couponId)
+    expect(host.retireCoupon).toHaveBeenCalledTimes(retired ? 1 : 0)
+    expect(draw.openDisable.value).toBe(false)
+  })
+
+  it('keeps the coupon offered when the order got no reply', async () => {
+    vi.mocked(openBox).mockRejectedValue(new ApiError('timeout', OPEN))
+    const { host, draw } = setup()
+    await draw.onBuy(11)
+    expect(host.retireCoupon).not.toHaveBeenCalled()
   })
 
   it('keeps every tap away while a reveal runs, also after the interval, until the reveal ends', async () => {

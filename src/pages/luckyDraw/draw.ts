@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { openBox, readBoxRecord, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
+import { COUPON_REFUSALS } from '@/components/confirm-buy/coupons'
 import { NO_RESULT_MESSAGE } from '@/components/prize-anim/controller'
-import { asId, isRecord } from '@/utils/read'
+import { asId, asText, isRecord } from '@/utils/read'
 import { asApiError } from '@/utils/request'
 
 /** An order that never left the device has charged nothing. */
@@ -29,6 +30,8 @@ export interface DrawHost {
   waiting: (on: boolean) => void
   /** The success-style message bar. */
   notify: (message: string) => void
+  /** A coupon the order used, or that the server refused: the sheet stops offering it. */
+  retireCoupon: (couponId: Id) => void
 }
 
 /** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
@@ -63,6 +66,8 @@ export function useDraw(host: DrawHost) {
       // The request layer has shown a refusal; the buttons work again.
       openDisable.value = false
       const failure = asApiError(e)
+      if (couponId !== '' && COUPON_REFUSALS.includes(asText(failure.envelope?.msg)))
+        host.retireCoupon(couponId)
       if (failure.unsent) {
         host.notify(UNSENT_ORDER_MESSAGE)
       } else if (failure.noReply) {
@@ -76,6 +81,7 @@ export function useDraw(host: DrawHost) {
       host.waiting(false)
     }
     host.reloadBalanceSoon()
+    if (couponId !== '') host.retireCoupon(couponId)
     // Without a group id the results cannot be matched; a reveal would turn into a trial.
     if (groupId === undefined) {
       openDisable.value = false

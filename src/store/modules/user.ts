@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import type { Id } from '@/api/goods'
 import { getHomeConfig, type HomeConfig } from '@/api/home'
 import { getCoupons, getUserInfo, type Coupon, type UserInfo } from '@/api/user'
 import { useAppStore } from '@/store'
@@ -214,6 +215,15 @@ export const useUserStore = defineStore('user', () => {
     couponSize.value = countUsableCoupons(couponArr.value)
   }
 
+  /**
+   * A coupon an order has just used, or that the server refused: the purchase sheet no longer
+   * offers it, without waiting for the next reload of the list.
+   */
+  function retireCoupon(id: Id) {
+    couponArr.value = couponArr.value.filter((c) => String(c.id) !== String(id))
+    couponSize.value = countUsableCoupons(couponArr.value)
+  }
+
   return {
     token,
     roles,
@@ -241,5 +251,6 @@ export const useUserStore = defineStore('user', () => {
     getRoleMenu,
     getConfig,
     getCoupon,
+    retireCoupon,
   }
 })
