@@ -332,6 +332,9 @@ function audit(args: { minText: number; minHit: number; notTargets: string[]; ex
     '.van-popup__close-icon',
     ...args.extraTargets,
   ].join(',')
+  // A text field's row is a target of its own, and so is a control drawn inside it (a send-code
+  // button, a switch): the row does not lend the control its size.
+  const ownTargets = targetSelector.replace(`,${args.extraTargets.join(',')}`, '')
   const isTarget = (el: Element) =>
     el.matches(targetSelector) ||
     (getComputedStyle(el).cursor === 'pointer' &&
@@ -341,11 +344,13 @@ function audit(args: { minText: number; minHit: number; notTargets: string[]; ex
     if (!isTarget(el) || !shown(el)) continue
     if (args.notTargets.some((s) => el.matches(s) || el.closest(s))) continue
     // Only the outermost target counts: an icon inside a button shares the button's area.
-    if (el.parentElement?.closest(targetSelector)) continue
+    if (el.parentElement?.closest(ownTargets)) continue
     const r = el.getBoundingClientRect()
     let w = r.width
     let h = r.height
-    for (const pseudo of ['::before', '::after']) {
+    // A hit area drawn around the control is clipped away when the control hides its overflow.
+    const clips = getComputedStyle(el).overflow !== 'visible'
+    for (const pseudo of clips ? [] : ['::before', '::after']) {
       const style = getComputedStyle(el, pseudo)
       if (style.content === 'none' || !/absolute|fixed/.test(style.position)) continue
       w = Math.max(w, parseFloat(style.width) || 0)
