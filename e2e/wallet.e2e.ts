@@ -416,6 +416,39 @@ test.describe('recharge', () => {
       await expect(page).toHaveURL(/#\/recharge$/)
     })
 
+  for (const rmbRate of [-6.5, 0, 1e308])
+    test(`a rate of ${rmbRate} prices nothing and sends no order`, async ({ page, demo }) => {
+      await demo.control('pay/override', { rmbRate })
+      await open(page, '/recharge')
+      await channelRow(page, '支付宝').click()
+      await amountTile(page, '30').click()
+      await expect(payButton(page)).toHaveText('立即支付 ￥ --')
+      await expect(payButton(page)).toBeDisabled()
+      await payButton(page).click({ force: true })
+      expect(await demo.requests(rechargeCall)).toHaveLength(0)
+    })
+
+  test('amounts out of range or finer than a cent show "--" and cannot be chosen', async ({ page, demo }) => {
+    await demo.control('pay/override', {
+      rmbRate: 1,
+      channels: [
+        {
+          channelId: 'alipay',
+          channelName: '支付宝',
+          icon: 'alipay',
+          amountList: [30, 1e308, -5, 1.005, 200000].map((amount) => ({ amount })),
+        },
+      ],
+    })
+    await open(page, '/recharge')
+    const tiles = page.locator('.amount')
+    await expect(tiles).toHaveText(['30', '--', '--', '--', '--'])
+    for (const i of [1, 2, 3, 4]) await expect(tiles.nth(i)).toBeDisabled()
+    await amountTile(page, '30').click()
+    await expect(payButton(page)).toHaveText('立即支付 ￥ 30.00')
+    await expect(page.getByText('Infinity')).toHaveCount(0)
+  })
+
   test('channels and amounts of the wrong type draw without error and cannot be paid', async ({
     page,
     demo,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asId, asList, asNumber, asRecord, asText, asTextList, clamp } from './read'
+import { asCount, asId, asList, asNumber, asRecord, asText, asTextList, clamp } from './read'
 
 describe('reply readers', () => {
   it.each([
@@ -23,6 +23,20 @@ describe('reply readers', () => {
     [Infinity, 0],
   ])('reads %j as the number %j', (v, n) => {
     expect(asNumber(v)).toBe(n)
+  })
+
+  it.each([
+    [3, 3],
+    ['12', 12],
+    [0, 0],
+    [-88.5, 0],
+    [-3, 0],
+    [2.5, 0],
+    [1e308, 0],
+    ['x', 0],
+    [null, 0],
+  ])('reads %j as the count %j', (v, n) => {
+    expect(asCount(v)).toBe(n)
   })
 
   it('keeps ids of either type and drops the rest', () => {

@@ -18,6 +18,12 @@ export function asNumber(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** A count (people, pieces): a whole number of at least 0; anything else counts as 0. */
+export function asCount(v: unknown): number {
+  const n = asNumber(v, 0)
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0
+}
+
 /** An id as the server sends them (number or text); anything else is `undefined`. */
 export function asId(v: unknown): number | string | undefined {
   if (typeof v === 'string' && v !== '') return v

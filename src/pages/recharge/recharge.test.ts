@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  amountLabel,
   checkPayAddress,
+  MAX_AMOUNT,
+  payable,
+  priceSound,
   codeLogo,
   payAction,
   payCheck,
@@ -19,6 +23,17 @@ describe('price line', () => {
     [undefined, 6.5, '立即支付 ￥ 0.00'],
     [NaN, 1, '立即支付 ￥ 0.00'],
     [0, 1, '立即支付 ￥ 0.00'],
+    [30, -6.5, '立即支付 ￥ --'],
+    [undefined, -6.5, '立即支付 ￥ --'],
+    [30, 0, '立即支付 ￥ --'],
+    [30, 1e308, '立即支付 ￥ --'],
+    [undefined, 1e308, '立即支付 ￥ 0.00'],
+    [30, Infinity, '立即支付 ￥ --'],
+    [30, NaN, '立即支付 ￥ --'],
+    [-30, 6.5, '立即支付 ￥ 0.00'],
+    [1.005, 1, '立即支付 ￥ 0.00'],
+    [MAX_AMOUNT, 1, '立即支付 ￥ 100000.00'],
+    [MAX_AMOUNT + 1, 1, '立即支付 ￥ 0.00'],
   ])('amount %s at rate %s reads %s', (amount, rate, text) => {
     expect(priceLine(amount, rate)).toBe(text)
   })
@@ -32,7 +47,29 @@ describe('pay checks', () => {
     ['wechat', 30, true, false, ''],
     ['wechat', 30, false, true, ''],
   ])('channel %j, amount %s, locked %s: ok %s, toast %j', (channelId, amount, locked, ok, toast) => {
-    expect(payCheck(channelId, amount, locked)).toEqual({ ok, toast })
+    expect(payCheck(channelId, amount, 6.5, locked)).toEqual({ ok, toast })
+  })
+
+  it.each([-6.5, 0, 1e308, NaN])('an order at rate %s does not go', (rate) => {
+    expect(payCheck('wechat', 30, rate, false)).toEqual({ ok: false, toast: '' })
+    expect(priceSound(30, rate)).toBe(false)
+  })
+})
+
+describe('amounts', () => {
+  it.each([
+    [30, true, '30'],
+    [0.01, true, '0.01'],
+    [12.5, true, '12.5'],
+    [1.005, false, '--'],
+    [0, false, '--'],
+    [-30, false, '--'],
+    [MAX_AMOUNT + 0.01, false, '--'],
+    [1e308, false, '--'],
+    [Infinity, false, '--'],
+    [NaN, false, '0.00'],
+  ])('%s can be ordered: %s, and reads %j', (amount, ok, label) => {
+    expect([payable(amount), amountLabel(amount)]).toEqual([ok, label])
   })
 })
 

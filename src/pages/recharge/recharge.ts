@@ -1,5 +1,5 @@
 import type { PayChannel } from '@/api/pay'
-import { moneyStd } from '@/plugins/global/calc'
+import { MONEY_CEILING, moneyStd, NO_MONEY } from '@/plugins/global/calc'
 import { asList, asNumber, asRecord, asText, isRecord } from '@/utils/read'
 
 /** Price in yuan of one coin until the channel reply says otherwise. */
@@ -39,18 +39,53 @@ export function readPayChannels(data: unknown): { channels: ChannelView[]; rmbRa
   }
 }
 
-export const payable = (amount: number | undefined): amount is number =>
-  typeof amount === 'number' && Number.isFinite(amount) && amount > 0
+/** The largest amount one order may buy; a larger one in a reply is shown, never paid. */
+export const MAX_AMOUNT = 100000
 
-/** The pay button's sum: amount × rate, "0.00" while no payable amount is chosen. */
-export const priceLine = (amount: number | undefined, rmbRate: number) =>
-  `立即支付 ￥ ${payable(amount) ? moneyStd(amount * rmbRate) : '0.00'}`
+/** At most two decimals: cents, never fractions of a cent. */
+const inCents = (n: number) => Math.abs(Math.round(n * 100) - n * 100) < 1e-6
+
+/** An amount that may be ordered: above 0, at most `MAX_AMOUNT`, with at most two decimals. */
+export const payable = (amount: number | undefined): amount is number =>
+  typeof amount === 'number' &&
+  Number.isFinite(amount) &&
+  amount > 0 &&
+  amount <= MAX_AMOUNT &&
+  inCents(amount)
+
+/** The label of an amount tile: the amount, "0.00" for no number, "--" for one that cannot be ordered. */
+export const amountLabel = (amount: number) =>
+  payable(amount) ? String(amount) : Number.isNaN(amount) ? '0.00' : NO_MONEY
+
+/** A rate prices coins only when it is a finite number above 0. */
+export const rateOk = (rmbRate: number) => Number.isFinite(rmbRate) && rmbRate > 0
+
+/** amount × rate in yuan, or undefined when either cannot be trusted or the sum is no real money. */
+export function priceOf(amount: number | undefined, rmbRate: number): number | undefined {
+  if (!payable(amount) || !rateOk(rmbRate)) return undefined
+  const price = amount * rmbRate
+  return Number.isFinite(price) && price <= MONEY_CEILING ? price : undefined
+}
+
+/**
+ * The pay button can be used: the rate is sound and, once an amount is chosen, so is its sum. A
+ * missing choice still lets the button say what is missing.
+ */
+export const priceSound = (amount: number | undefined, rmbRate: number) =>
+  rateOk(rmbRate) && (!payable(amount) || priceOf(amount, rmbRate) !== undefined)
+
+/** The pay button's sum: amount × rate, "0.00" while no payable amount is chosen, "--" when unsound. */
+export function priceLine(amount: number | undefined, rmbRate: number) {
+  if (!priceSound(amount, rmbRate)) return `立即支付 ￥ ${NO_MONEY}`
+  const price = priceOf(amount, rmbRate)
+  return `立即支付 ￥ ${price === undefined ? '0.00' : moneyStd(price)}`
+}
 
 /** The pay button's checks in their order; the text is the toast of a failed check. */
-export function payCheck(channelId: string, amount: number | undefined, locked: boolean) {
+export function payCheck(channelId: string, amount: number | undefined, rmbRate: number, locked: boolean) {
   if (!channelId) return { ok: false, toast: '请选择支付方式' } as const
   if (!payable(amount)) return { ok: false, toast: '请选择充值金额' } as const
-  if (locked) return { ok: false, toast: '' } as const
+  if (locked || priceOf(amount, rmbRate) === undefined) return { ok: false, toast: '' } as const
   return { ok: true, toast: '' } as const
 }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { sameId, type Id } from '@/api/goods'
 import type { JoinRollBody } from '@/api/welfare'
 import { log } from '@/utils/log'
-import { asId, asList, asNumber, asRecord, asText } from '@/utils/read'
+import { asCount, asId, asList, asNumber, asRecord, asText } from '@/utils/read'
 import { asFlag, readMoment, readStatus, ROOM_DRAWING, ROOM_ENDED } from './welfare'
 
 /** The room is loaded again this long after a join and after the notice that it has ended. */
@@ -49,7 +49,7 @@ export function readRoomDetail(data: unknown): RoomDetail {
     prizeItems: Array.isArray(r.prizeItems)
       ? asList(r.prizeItems).map((p) => ({ icon: asText(p.icon), name: asText(p.name), bkPrice: p.bkPrice }))
       : undefined,
-    joinNum: asNumber(r.joinNum),
+    joinNum: asCount(r.joinNum),
   }
 }
 

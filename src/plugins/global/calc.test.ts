@@ -15,6 +15,13 @@ describe('moneyStd', () => {
     [undefined, '0.00'],
     [null, '0.00'],
     [NaN, '0.00'],
+    [Infinity, '--'],
+    [-Infinity, '--'],
+    ['1e308', '--'],
+    [1e308, '--'],
+    [1e10, '10000000000.00'],
+    [1e10 + 1, '--'],
+    [-1e11, '--'],
   ])('prints %s as %s', (amount, text) => {
     expect(moneyStd(amount)).toBe(text)
   })

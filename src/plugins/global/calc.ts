@@ -53,11 +53,20 @@ export function gradeInfo(value: unknown): GradeInfo | undefined {
   return isQualityGrade(n) ? QUALITY_GRADES[n] : undefined
 }
 
-/** Money with a fixed number of decimals; absent, zero, empty or non-numeric amounts print as "0.00". */
+/** Amounts beyond this are no money the shop handles: a corrupt value, never printed as a sum. */
+export const MONEY_CEILING = 1e10
+/** What a sum that cannot be trusted prints as. */
+export const NO_MONEY = '--'
+
+/**
+ * Money with a fixed number of decimals; absent, zero, empty or non-numeric amounts print as "0.00",
+ * and an amount that is infinite or beyond `MONEY_CEILING` either way prints as "--".
+ */
 export function moneyStd(amount: unknown, decimals = 2): string {
   const n =
     typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : NaN
   if (!n || Number.isNaN(n)) return '0.00'
+  if (!Number.isFinite(n) || Math.abs(n) > MONEY_CEILING) return NO_MONEY
   const p = 10 ** decimals
   return (Math.round(n * p) / p).toFixed(decimals)
 }
