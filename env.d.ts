@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_WS_PRO_URL: string
   /** Client script of the native bridge; empty loads nothing. */
   readonly VITE_BRIDGE_SCRIPT_URL: string
+  /** Error service that receives error-level log lines as JSON beacons; empty sends none. */
+  readonly VITE_LOG_URL: string
 }
 
 interface ImportMeta {

@@ -102,6 +102,19 @@ export default defineConfigWithVueTs(
       'import-x/extensions': ['.ts', '.vue'],
     },
     rules: {
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: 'A catch does something with what it caught: a comment alone swallows bugs too.',
+        },
+        {
+          selector: 'TryStatement[handler.param=null]:has(AwaitExpression)',
+          message:
+            'Name what an awaited call threw and pass it through asApiError, so a bug reaches the error handler.',
+        },
+      ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },

@@ -16,9 +16,16 @@ import { router } from './router'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
-import { log } from './utils/log'
+import { noteFailure } from './utils/failure'
+import { beaconSink, log, setLogSink } from './utils/log'
 import { opensOnHome } from './utils/route'
 import { nameVantControls } from './utils/vantLabels'
+
+const logAddress = import.meta.env.VITE_LOG_URL
+if (logAddress) setLogSink(beaconSink(logAddress))
+// A rejection nobody handled is a bug: it is recorded like the error handler's records.
+window.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason))
+window.addEventListener('error', (e) => log.error('uncaught', e.error ?? e.message))
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
 loadAnimationSheet()
@@ -33,7 +40,7 @@ async function start() {
   connectRequestLayer(router)
   // Nothing depends on the policy, so the configuration record and Home's first calls need not wait
   // for it (the page head has usually sent them already; the request layer takes those replies).
-  user.getConfig().catch((e: unknown) => log.warn('config', e))
+  user.getConfig().catch((e: unknown) => noteFailure('config', e))
   if (opensOnHome(window.location.hash)) prefetchHome()
   useAppStore().setStartupPolicy(await policy)
   postFrameStart()

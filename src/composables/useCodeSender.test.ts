@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { sendCode, type CodeKey } from '@/api/login'
 import { useCodeSender } from './useCodeSender'
+import { ApiError } from '@/utils/request'
 
 vi.mock('@/api/login', () => ({ sendCode: vi.fn() }))
 
@@ -119,7 +120,13 @@ describe('send-code button', () => {
   })
 
   it('stays usable with its first label when the server refuses', async () => {
-    vi.mocked(sendCode).mockRejectedValue({ code: 500, msg: '该手机号尚未注册', en_msg: 'no' })
+    vi.mocked(sendCode).mockRejectedValue(
+      new ApiError(
+        'refused',
+        { method: 'POST', path: 'sendCode' },
+        { envelope: { code: 500, msg: '该手机号尚未注册', en_msg: 'no' } },
+      ),
+    )
     const { sender: s } = onScreen('pass')
     expect(await s.send('13800138000')).toBe(false)
     toSecond(5)

@@ -2,6 +2,7 @@ import { useCountDown } from '@vant/use'
 import { computed, ref } from 'vue'
 import { sendCode, type CodeKey } from '@/api/login'
 import { t } from '@/locales'
+import { asApiError } from '@/utils/request'
 
 /** Seconds of the resend countdown; this value also means "no countdown running". */
 export const COUNTDOWN_SECONDS = 60
@@ -51,7 +52,8 @@ export function useCodeSender(key: CodeKey) {
     codeing.value = true
     try {
       await sendCode({ key, mobile })
-    } catch {
+    } catch (e) {
+      asApiError(e)
       return false
     } finally {
       codeing.value = false

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { log } from '@/utils/log'
+import { noteFailure } from '@/utils/failure'
 
 export type LoadStatus = 'loading' | 'ready' | 'failed'
 
@@ -16,7 +16,7 @@ export function useLoadStatus(name: string, task: () => Promise<void>) {
       await task()
       status.value = 'ready'
     } catch (e) {
-      log.warn(name, e)
+      noteFailure(name, e)
       status.value = 'failed'
     }
   }

@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import type { PageQuery } from '@/api/types'
-import { log } from '@/utils/log'
+import { noteFailure } from '@/utils/failure'
 import { asList } from '@/utils/read'
 
 export const DEFAULT_PAGE_SIZE = 10
@@ -84,7 +84,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (e) {
       if (asked !== generation) return
       pendingGeneration = null
-      log.warn(`page ${pageNum} of ${options.name ?? 'list'} failed`, e)
+      noteFailure(`page ${pageNum} of ${options.name ?? 'list'} failed`, e)
       if (onFailure === 'keep-loading') {
         stalled = true
         return

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { getUserInfo, readUserInfo, type UserInfo } from '@/api/user'
-import { log } from '@/utils/log'
+import { noteFailure } from '@/utils/failure'
 
 export type RecordState = 'loading' | 'ready' | 'error'
 
@@ -31,7 +31,7 @@ export function useUserRecord() {
       state.value = 'ready'
       failed.value = false
     } catch (e) {
-      log.warn('user record', e)
+      noteFailure('user record', e)
       failed.value = true
       state.value = record.value ? 'ready' : 'error'
     }

@@ -25,15 +25,14 @@ function copyBySelection(text: string, doc: Document): boolean {
 /** Puts `text` on the system's copy-and-paste buffer; resolves false when every way was refused. */
 export async function copyText(text: string, doc: Document = document): Promise<boolean> {
   const clipboard = doc.defaultView?.navigator.clipboard
-  if (clipboard?.writeText) {
-    try {
-      await clipboard.writeText(text)
-      return true
-    } catch {
-      // Refused (no permission, no focus): the selection way may still work.
-    }
-  }
-  return copyBySelection(text, doc)
+  // Refused (no permission, no focus), the selection way may still work.
+  const written = clipboard?.writeText
+    ? await clipboard.writeText(text).then(
+        () => true,
+        () => false,
+      )
+    : false
+  return written || copyBySelection(text, doc)
 }
 
 /** Copies and tells the user whether it worked. */

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { brief, log } from './log'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BEACON_LIMIT, beaconSink, brief, log, masked, setLogSink, type LogRecord } from './log'
 
 describe('log lines', () => {
   it.each([
@@ -27,5 +27,65 @@ describe('log lines', () => {
     log.warn('user info', { code: 401, msg: '登录已过期', data: 'secret' })
     expect(warn).toHaveBeenCalledWith('user info', 'code 401 登录已过期')
     warn.mockRestore()
+  })
+})
+
+describe('the log sink', () => {
+  afterEach(() => setLogSink(undefined))
+
+  const collect = () => {
+    const records: LogRecord[] = []
+    setLogSink((r) => records.push(r))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    return records
+  }
+
+  it('gets every error line, cut down and without a token or a header', () => {
+    const records = collect()
+    const transport = Object.assign(new Error('[GET] "/users/api/x?token=abc123": <no response>'), {
+      options: { headers: { Authorization: 'Bearer abc123' } },
+    })
+    log.error('view', 'setup function', transport)
+    log.error('handed', 'Bearer abc123', { code: 401, msg: '登录已过期', data: 'abc123' })
+    expect(records).toHaveLength(2)
+    expect(records[0]).toMatchObject({ level: 'error', time: expect.any(Number) })
+    expect(records[0].text).toMatch(/^view setup function Error: \[GET\] "\/users\/api\/x\?token=\*\*\*"/)
+    expect(records[1].text).toBe('handed Bearer *** code 401 登录已过期')
+    expect(JSON.stringify(records)).not.toMatch(/abc123|Authorization/)
+  })
+
+  it('hears no warnings', () => {
+    const records = collect()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    log.warn('page 2 failed', new Error('offline'))
+    expect(records).toEqual([])
+  })
+
+  it('is dropped when it throws, and the page goes on', () => {
+    const sink = vi.fn(() => {
+      throw new Error('bridge gone')
+    })
+    setLogSink(sink)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => log.error('a')).not.toThrow()
+    log.error('b')
+    expect(sink).toHaveBeenCalledOnce()
+  })
+
+  it('masks bearer tokens and token query values in any text', () => {
+    expect(masked('Authorization: Bearer eyJ.a-b_c, next')).toBe('Authorization: Bearer ***, next')
+    expect(masked('#/home?token=T0k&x=1')).toBe('#/home?token=***&x=1')
+  })
+
+  it('posts records to an error service as JSON, at most the limit of a page', () => {
+    const nav = { sendBeacon: vi.fn(() => true) }
+    const sink = beaconSink('https://errors.example/report', nav)
+    for (let i = 0; i < BEACON_LIMIT + 5; i++) sink({ level: 'error', text: `line ${i}`, time: i })
+    expect(nav.sendBeacon).toHaveBeenCalledTimes(BEACON_LIMIT)
+    expect(nav.sendBeacon).toHaveBeenCalledWith(
+      'https://errors.example/report',
+      JSON.stringify({ level: 'error', text: 'line 0', time: 0 }),
+    )
   })
 })

@@ -60,7 +60,8 @@ export const storage = {
     try {
       localStorage.removeItem(key)
     } catch {
-      // Storage that cannot be reached holds no raw entry to remove either.
+      // Storage that cannot be reached holds no raw entry to remove either; the map stays the truth.
+      unsaved = true
     }
   },
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PrizeItem } from '@/api/goods'
 import type { DrawOrigin } from '@/utils/drawRecord'
 import { createReveal, NO_RESULT_MESSAGE, RETRY_MS, TIMEOUT_MS, TRIAL_RESULT_MS } from './controller'
+import { ApiError } from '@/utils/request'
 
 const product = (name: string, qualityGrade = 4): PrizeItem => ({
   name,
@@ -149,7 +150,9 @@ describe('timers', () => {
   })
 
   it('finishes at 25 s also when both fetches fail', async () => {
-    const { reveal, notify, finished } = setup({ fetch: () => Promise.reject(new Error('offline')) })
+    const { reveal, notify, finished } = setup({
+      fetch: () => Promise.reject(new ApiError('offline', { method: 'GET', path: 'box/lastOpenResult' })),
+    })
     reveal.openPrize(9)
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
     expect(notify).toHaveBeenCalledWith(NO_RESULT_MESSAGE)

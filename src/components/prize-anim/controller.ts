@@ -4,6 +4,7 @@ import type { GameBoxContent } from '@/utils/bus'
 import type { DrawOrigin } from '@/utils/drawRecord'
 import { asList } from '@/utils/read'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
+import { asApiError } from '@/utils/request'
 
 /** A draw yields at most ten results; a longer list is cut. */
 export const MAX_RESULTS = 10
@@ -134,7 +135,8 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     try {
       kept = readResults(await deps.fetchResults(openBoxTag.value))
       return true
-    } catch {
+    } catch (e) {
+      asApiError(e)
       // The request layer has shown the failure; the kept results stay as they were.
       return false
     }

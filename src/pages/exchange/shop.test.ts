@@ -17,6 +17,7 @@ import {
   useShopExchange,
   type ShopFilter,
 } from './shop'
+import { ApiError } from '@/utils/request'
 
 const LABELS = ['综合', '购买数量', '价格', '筛选']
 const afterTaps = (...labels: string[]) =>
@@ -213,7 +214,9 @@ describe('detail', () => {
   })
 
   it('keeps the tile and releases the exchange when product/info fails', async () => {
-    const detail = useShopDetail(() => Promise.reject(new Error('down')))
+    const detail = useShopDetail(() =>
+      Promise.reject(new ApiError('offline', { method: 'GET', path: 'product/info' })),
+    )
     await detail.show(tile(3))
     expect(detail.product.value?.id).toBe(3)
     expect(detail.pending.value).toBe(false)
@@ -265,7 +268,9 @@ describe('exchange', () => {
 
   it('on a refusal clears the toast and keeps the selection and the balance', async () => {
     vi.useFakeTimers()
-    const { host, exchange, running } = setup(() => Promise.reject({ code: 500 }))
+    const { host, exchange, running } = setup(() =>
+      Promise.reject(new ApiError('refused', { method: 'POST', path: 'product/exchange' })),
+    )
     expect(await exchange(product, [9])).toBe(false)
     expect(host.settle).toHaveBeenCalledOnce()
     expect(running.value).toBe(false)

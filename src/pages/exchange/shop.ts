@@ -19,6 +19,7 @@ import {
 } from '@/components/SortBar/sort'
 import { formatDate } from '@/utils/date'
 import { asId, asList, asNumber, asText, isRecord } from '@/utils/read'
+import { asApiError } from '@/utils/request'
 
 export const SHOP_PAGE_SIZE = 12
 export const COUPON_PAGE_SIZE = 10
@@ -160,8 +161,9 @@ export function useShopDetail(fetch: (id: Id) => Promise<unknown>) {
       const fresh = readShopProduct(await fetch(tile.id), tile.id)
       // A reply for a product the user has since left is dropped.
       if (ticket === asked && fresh && sameId(fresh.id, tile.id)) product.value = fresh
-    } catch {
+    } catch (e) {
       // The request layer has shown why; the tile's record stays and can still be exchanged.
+      asApiError(e)
     } finally {
       if (ticket === asked) pending.value = false
     }
@@ -193,7 +195,8 @@ export function useShopExchange(host: ExchangeHost) {
     host.busy('处理中...')
     try {
       await host.send({ couponId, productInfoId: product.id })
-    } catch {
+    } catch (e) {
+      asApiError(e)
       // The request layer has shown the server's reason; the selection stays for another try.
       return false
     } finally {

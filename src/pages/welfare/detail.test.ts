@@ -10,6 +10,7 @@ import {
   winnersTotal,
   type RoomDetailDeps,
 } from './detail'
+import { ApiError } from '@/utils/request'
 
 const notice = (rollId: unknown, status: unknown, type: unknown = 2) => ({
   type,
@@ -139,7 +140,7 @@ describe('room screen', () => {
     expect(deps.failToast).toHaveBeenCalledWith('请输入密码')
     expect(deps.join).not.toHaveBeenCalled()
 
-    deps.join.mockRejectedValueOnce({ code: 500, msg: '房间密码错误' })
+    deps.join.mockRejectedValueOnce(new ApiError('refused', { method: 'POST', path: 'roll/joinRoll' }))
     detail.state.password = 'wrong'
     await detail.join(true)
     expect(deps.join).toHaveBeenCalledWith({ rollId: ID, pwd: 'wrong' })

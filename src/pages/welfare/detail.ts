@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { sameId, type Id } from '@/api/goods'
 import type { JoinRollBody } from '@/api/welfare'
-import { log } from '@/utils/log'
+import { noteFailure } from '@/utils/failure'
 import { asCount, asId, asList, asNumber, asRecord, asText } from '@/utils/read'
 import { asFlag, readMoment, readStatus, ROOM_DRAWING, ROOM_ENDED } from './welfare'
+import { asApiError } from '@/utils/request'
 
 /** The room is loaded again this long after a join and after the notice that it has ended. */
 export const RELOAD_DELAY = 1000
@@ -146,7 +147,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
       state.winnersTotal = winnersTotal(winners)
     } catch (e) {
       if (stale()) return
-      log.warn('roll room', e)
+      noteFailure('roll room', e)
       if (!state.room) state.failed = true
     }
   }
@@ -180,7 +181,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
       joined = true
     } catch (e) {
       // The request layer has shown the refusal; the pop-up stays for another try.
-      log.warn('join roll', e)
+      asApiError(e)
     } finally {
       release()
       state.password = ''

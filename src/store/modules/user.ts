@@ -12,7 +12,7 @@ import {
   setToken as writeStoredToken,
 } from '@/utils/auth'
 import { bus } from '@/utils/bus'
-import { log } from '@/utils/log'
+import { noteFailure } from '@/utils/failure'
 import { asList, asRecord, asText, isRecord } from '@/utils/read'
 import { storage } from '@/utils/storage'
 
@@ -134,11 +134,11 @@ export const useUserStore = defineStore('user', () => {
     sessionLoad = getInfo().then(
       () => true,
       (e: unknown) => {
-        log.warn('user info', e)
+        noteFailure('user info', e)
         return false
       },
     )
-    getCoupon().catch((e: unknown) => log.warn('coupons', e))
+    getCoupon().catch((e: unknown) => noteFailure('coupons', e))
   }
 
   /** Settles once the last session load has; true when it loaded the user's record. */
@@ -190,7 +190,7 @@ export const useUserStore = defineStore('user', () => {
         getInfo()
           .then(resolve)
           .catch((e: unknown) => {
-            log.warn('user info', e)
+            noteFailure('user info', e)
             resolve(undefined)
           })
       }, BALANCE_RELOAD_MS)

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sexLabel, SUCCESS_PAUSE, useProfile } from './profile'
+import { ApiError } from '@/utils/request'
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -27,7 +28,7 @@ const RECORD = {
   tradeUrl: '',
   sinviteCode: '',
 }
-const refused = { code: 500, msg: 'no' }
+const refused = new ApiError('refused', { method: 'POST', path: 'user/updateInfo' })
 
 beforeEach(() => {
   vi.resetAllMocks()

@@ -3,6 +3,7 @@ import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
 import { bindInviteCode, setTradeUrl, updateProfile, uploadPicture, type Sex } from '@/api/user'
 import { useUserRecord } from '@/composables/useUserRecord'
 import { asText } from '@/utils/read'
+import { asApiError } from '@/utils/request'
 
 /** The pause between a success and its message. */
 export const SUCCESS_PAUSE = 1000
@@ -67,9 +68,10 @@ export function useProfile() {
     busy.value = true
     try {
       await action()
-    } catch {
+    } catch (e) {
       // The request layer has shown why; the screen only lets go of its toast.
       closeToast()
+      asApiError(e)
     } finally {
       busy.value = false
     }

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { useAppStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { turnSwitch, useLogout } from './settings'
+import { ApiError } from '@/utils/request'
 
 const api = vi.hoisted(() => ({ logout: vi.fn() }))
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
@@ -61,7 +62,7 @@ describe('logout', () => {
   })
 
   it('keeps the session when the server refuses', async () => {
-    api.logout.mockRejectedValue({ code: 500 })
+    api.logout.mockRejectedValue(new ApiError('refused', { method: 'POST', path: 'userLogout' }))
     const user = useUserStore()
     user.setToken('t')
     const r = router()

@@ -5,6 +5,7 @@ import { logout } from '@/api/user'
 import { writeDisplaySwitch } from '@/plugins/global/switches'
 import { useAppStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { asApiError } from '@/utils/request'
 
 /** The agreement entries, by the agreements screen's `type`. */
 export const SETTING_LINKS: ReadonlyArray<{ label: string; type: number }> = [
@@ -38,7 +39,8 @@ export function useLogout(router: Router) {
     pending.value = true
     try {
       await logout()
-    } catch {
+    } catch (e) {
+      asApiError(e)
       // The request layer has shown why; the user stays logged in.
       return
     } finally {

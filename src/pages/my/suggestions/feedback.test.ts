@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installRequestLayer, type RequestContext } from '@/utils/request'
+import { ApiError, installRequestLayer, type RequestContext } from '@/utils/request'
 import { feedbackProblem, useFeedback } from './feedback'
 
 const api = vi.hoisted(() => ({ addFeedback: vi.fn(), getFeedbackTypes: vi.fn() }))
@@ -38,11 +38,21 @@ describe('feedback form', () => {
   })
 
   it('keeps the form when the server refuses', async () => {
-    api.addFeedback.mockRejectedValue({ code: 500 })
+    api.addFeedback.mockRejectedValue(new ApiError('refused', { method: 'POST', path: 'feedback/add' }))
     const { form, submit, sending } = useFeedback()
     form.type = 5
     form.content = '问题'
     await submit()
+    expect(form).toEqual({ type: 5, content: '问题' })
+    expect(sending.value).toBe(false)
+  })
+
+  it('lets a fault that is no failed call through to the error handler, and is usable again', async () => {
+    api.addFeedback.mockRejectedValue(new TypeError('x is undefined'))
+    const { form, submit, sending } = useFeedback()
+    form.type = 5
+    form.content = '问题'
+    await expect(submit()).rejects.toThrow(TypeError)
     expect(form).toEqual({ type: 5, content: '问题' })
     expect(sending.value).toBe(false)
   })

@@ -3,7 +3,7 @@ import { showFailToast, showToast } from 'vant'
 import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
 import { useLoadStatus } from '@/composables/useLoadStatus'
 import { asId, asList, asText } from '@/utils/read'
-import { replyText } from '@/utils/request'
+import { asApiError, replyText } from '@/utils/request'
 
 export const MAX_DESCRIPTION = 500
 
@@ -44,8 +44,9 @@ export function useFeedback() {
       showToast(replyText(res) || '提交成功')
       form.type = null
       form.content = ''
-    } catch {
+    } catch (e) {
       // The request layer has shown why; the form stays as typed.
+      asApiError(e)
     } finally {
       sending.value = false
     }
