@@ -110,7 +110,7 @@ export default defineConfigWithVueTs(
           message: 'A catch does something with what it caught: a comment alone swallows bugs too.',
         },
         {
-          selector: 'TryStatement[handler.param=null]:has(AwaitExpression)',
+          selector: "TryStatement[handler.type='CatchClause'][handler.param=null]:has(AwaitExpression)",
           message:
             'Name what an awaited call threw and pass it through asApiError, so a bug reaches the error handler.',
         },
