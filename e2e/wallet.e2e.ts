@@ -205,6 +205,14 @@ test.describe('recharge', () => {
   const amountTile = (page: Page, amount: string) =>
     page.locator('.amount', { hasText: new RegExp(`^\\s*${amount}\\s*$`) })
   const payButton = (page: Page) => page.getByRole('button', { name: /立即支付/ })
+  /** Pages the screen asks the browser to open are recorded instead of opened. */
+  const recordOpenedPages = (page: Page) =>
+    page.evaluate(() => {
+      const opened: unknown[] = []
+      Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
+    })
+  const openedPages = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)
   const balance = (page: Page) => page.locator('[data-test="balance"]')
   /** The user leaves the page (another app, another tab) and comes back to it. */
   async function pageHiddenThenShown(page: Page) {
@@ -273,10 +281,7 @@ test.describe('recharge', () => {
   }) => {
     await page.clock.install()
     await open(page, '/recharge')
-    await page.evaluate(() => {
-      const opened: unknown[] = []
-      Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
-    })
+    await recordOpenedPages(page)
     await channelRow(page, '微信支付').click()
     await amountTile(page, '30').click()
     await payButton(page).click()
@@ -294,16 +299,13 @@ test.describe('recharge', () => {
     await expect(payButton(page)).toBeEnabled()
     await page.clock.runFor(500)
     await expect(dialog).toBeHidden()
-    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+    expect(await openedPages(page)).toEqual([])
   })
 
   test('a wallet reply says the way is not offered and names nothing as paid', async ({ page, demo }) => {
     await page.clock.install()
     await open(page, '/recharge')
-    await page.evaluate(() => {
-      const opened: unknown[] = []
-      Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
-    })
+    await recordOpenedPages(page)
     await channelRow(page, '数字钱包').click()
     await amountTile(page, '100').click()
     await payButton(page).click()
@@ -312,7 +314,7 @@ test.describe('recharge', () => {
     await page.clock.runFor(500)
     await expect(page.locator('.pay-dialog')).toBeHidden()
     await expect(page.getByText(/已到账|支付成功/)).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+    expect(await openedPages(page)).toEqual([])
   })
 
   test('"我已完成支付" reads the balance again and says whether the payment has arrived', async ({
@@ -403,16 +405,13 @@ test.describe('recharge', () => {
       await page.clock.install()
       await demo.control('pay/override', { recharge: reply })
       await open(page, '/recharge')
-      await page.evaluate(() => {
-        const opened: unknown[] = []
-        Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
-      })
+      await recordOpenedPages(page)
       await channelRow(page, '支付宝').click()
       await amountTile(page, '30').click()
       await payButton(page).click()
       await expect(page.getByText('支付地址不安全，已拦截')).toBeVisible()
       await page.clock.runFor(500)
-      expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+      expect(await openedPages(page)).toEqual([])
       await expect(page).toHaveURL(/#\/recharge$/)
     })
 
