@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import {
+  BANNERS_QUERY,
+  bannersCall,
+  HOME_FIRST_PAGE,
+  homeBoxesCall,
+  homeBoxesQuery,
+  homeConfigCall,
+  TOP_CATEGORIES_QUERY,
+  topCategoriesCall,
+} from '../src/api/home.ts'
+import { loadPolicy, POLICY_REQUEST, policyAddress, START_LIMIT_MS } from '../src/plugins/global/policy.ts'
+import { TOKEN_KEY } from '../src/utils/auth.ts'
+import type { Endpoint } from '../src/utils/endpoint.ts'
+import { envOfMode, hostFor, hostsOf, serviceBases } from '../src/utils/hosts.ts'
+import { callAddress, earlyKey } from '../src/utils/request.ts'
+import { opensOnHome } from '../src/utils/route.ts'
+import { STORE_KEY } from '../src/utils/storage.ts'
+
+/**
+ * The page head's scripts run as they are written, before any transpiling, in every web view the
+ * phone apps ship: they keep to ES2017 (no `?.`, `??` or object spread), which a test checks.
+ */
+export const HEAD_SCRIPT_SYNTAX = 2017
+
+/** A script for the page head, which no "</script" inside may close early. */
+export const headScript = (code: string): HtmlTagDescriptor => ({
+  tag: 'script',
+  children: code.replace(/<\/(script)/gi, '<\\/$1'),
+  injectTo: 'head',
+})
+
+/** The page icon as a data address, so that no connection is spent on it. */
+export const iconAddress = (svg: string) =>
+  `data:image/svg+xml,${svg
+    .replace(/\s*\n\s*/g, '')
+    .replace(/"/g, "'")
+    .replace(/[<>#%]/g, encodeURIComponent)}`
+
+/** The policy file's GET, sent by the page head; start-up takes its answer (`fetchPolicy`). */
+export const policyScript = (staticHost: string) =>
+  `window.__orvellaPolicy=(${loadPolicy.toString()})(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)},${START_LIMIT_MS})`
+
+/**
+ * Sends the calls of the start from the page head (the configuration record, and Home's first calls
+ * when the page opens on Home), so that their replies are on their way while the start chunk
+ * downloads; the request layer takes each reply in place of sending the same call (`earlyKey`).
+ * The requests are those the layer would send: the same addresses, the session token from the
+ * stored application store, no cookies. The checks run from the client's own functions' source.
+ */
+export function earlyCalls(env: Record<string, string>, mode: string): string {
+  const users = serviceBases(hostFor(envOfMode(mode), hostsOf(env))).users
+  const call = <Q extends object>(ep: Endpoint<Q, unknown, unknown>, query: Q) => ({
+    method: ep.method,
+    address: callAddress(users, ep, query),
+    untoken: Boolean(ep.untoken),
+  })
+  const always = [call(homeConfigCall, {})]
+  const home = [
+    call(bannersCall, BANNERS_QUERY),
+    call(topCategoriesCall, TOP_CATEGORIES_QUERY),
+    call(homeBoxesCall, homeBoxesQuery(HOME_FIRST_PAGE)),
+  ]
+  return `(function () {
+  var calls = ${JSON.stringify(always)};
+  if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});
+  var token = '';
+  try {
+    var image = JSON.parse(localStorage.getItem(${JSON.stringify(STORE_KEY)}) || '{}');
+    if (image && typeof image[${JSON.stringify(TOKEN_KEY)}] === 'string') token = image[${JSON.stringify(TOKEN_KEY)}];
+  } catch (e) {}
+  var key = ${earlyKey.toString()};
+  var early = (window.__orvellaEarly = {});
+  calls.forEach(function (c) {
+    var authorization = token && !c.untoken ? 'Bearer ' + token : '';
+    var control = new AbortController();
+    var reply = fetch(c.address, {
+      method: c.method,
+      headers: authorization ? { Authorization: authorization } : {},
+      credentials: 'omit',
+      signal: control.signal,
+    });
+    // A call still unanswered at the limit fails, as the layer's own request would.
+    var limit = setTimeout(function () {
+      control.abort(new DOMException('no answer within ${START_LIMIT_MS} ms', 'TimeoutError'));
+    }, ${START_LIMIT_MS});
+    reply.then(function () { clearTimeout(limit); }, function () { clearTimeout(limit); });
+    early[key(c.method, c.address, authorization)] = { reply: reply, abort: function (r) { control.abort(r); } };
+  });
+})();`
+}
+
+/**
+ * Adds the page icon, the policy file's GET, Home's first calls and, when set, the native bridge
+ * script to the page head.
+ * - The icon is written into the page: as a file it would hold one of the browser's few connections
+ *   while the start chunk waits for one.
+ * - The policy file is asked for at once, beside the start chunk; start-up takes the answer
+ *   (`fetchPolicy`). The start's calls likewise (`earlyCalls`). Both give up after
+ *   `START_LIMIT_MS`, so a host that never answers cannot hold the start.
+ */
+export function headAssets(env: Record<string, string>, mode: string): Plugin {
+  const icon = readFileSync(fileURLToPath(new URL('../src/assets/favicon.svg', import.meta.url)), 'utf8')
+  return {
+    name: 'orvella-head-assets',
+    transformIndexHtml() {
+      const tags: HtmlTagDescriptor[] = [
+        {
+          tag: 'link',
+          attrs: { rel: 'icon', type: 'image/svg+xml', href: iconAddress(icon) },
+          injectTo: 'head',
+        },
+        headScript(policyScript(env.VITE_STATIC_HOST ?? '')),
+        headScript(earlyCalls(env, mode)),
+      ]
+      if (env.VITE_BRIDGE_SCRIPT_URL) {
+        tags.push({ tag: 'script', attrs: { src: env.VITE_BRIDGE_SCRIPT_URL }, injectTo: 'head' })
+      }
+      return tags
+    },
+  }
+}
