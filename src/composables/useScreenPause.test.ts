@@ -30,6 +30,17 @@ describe('screen pause', () => {
     expect(step).not.toHaveBeenCalled()
   })
 
+  it('starts nothing once its screen has gone (a request that ended after a back press)', () => {
+    const scope = effectScope()
+    const step = vi.fn()
+    const pause = scope.run(() => useScreenPause(500))!
+    scope.stop()
+    pause.after(step)
+    vi.advanceTimersByTime(10_000)
+    expect(step).not.toHaveBeenCalled()
+    expect(pause.isPending.value).toBe(false)
+  })
+
   it('keeps only the latest step', () => {
     const scope = effectScope()
     const first = vi.fn()

@@ -1,4 +1,4 @@
-import { useTimeoutFn } from '@vueuse/core'
+import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 
 /**
  * A pause before a step (most often a navigation) that belongs to the screen which starts it: when
@@ -7,5 +7,14 @@ import { useTimeoutFn } from '@vueuse/core'
  */
 export function useScreenPause(ms: number) {
   const { start, stop, isPending } = useTimeoutFn((step: () => void) => step(), ms, { immediate: false })
-  return { after: (step: () => void) => start(step), stop, isPending }
+  // A request that ends after its screen has gone starts no pause at all.
+  let gone = false
+  tryOnScopeDispose(() => (gone = true))
+  return {
+    after: (step: () => void) => {
+      if (!gone) start(step)
+    },
+    stop,
+    isPending,
+  }
 }

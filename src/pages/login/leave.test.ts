@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { SUCCESS_PAUSE } from '@/utils/account'
+import { login } from '@/api/login'
 import Login from './index.vue'
 
 vi.mock('@/api/login', async (importOriginal) => ({
@@ -39,7 +40,6 @@ async function loggedInOnLogin() {
   await wrapper.find('input[type="password"]').setValue('orvella123')
   await wrapper.find('.van-checkbox').trigger('click')
   await wrapper.find('.login__submit').trigger('click')
-  await flushPromises()
   return router
 }
 
@@ -52,6 +52,7 @@ describe('the pause after a login', () => {
 
   it('then opens the page the login was for', async () => {
     const router = await loggedInOnLogin()
+    await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
     vi.advanceTimersByTime(SUCCESS_PAUSE)
     await flushPromises()
@@ -60,9 +61,23 @@ describe('the pause after a login', () => {
 
   it('gives way to a back press made during it', async () => {
     const router = await loggedInOnLogin()
+    await flushPromises()
     router.back()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/box')
+    vi.advanceTimersByTime(SUCCESS_PAUSE * 3)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/box')
+  })
+
+  it('is not started at all when the user went back while the login was on its way', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    vi.mocked(login).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    const router = await loggedInOnLogin()
+    router.back()
+    await flushPromises()
+    answer({ code: 200, msg: '登录成功', data: 'fresh-token' })
+    await flushPromises()
     vi.advanceTimersByTime(SUCCESS_PAUSE * 3)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/box')
