@@ -10,7 +10,6 @@ import { loadAnimationSheet } from './plugins/global/animationSheet'
 import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
-import { prefetchHome } from './pages/home/prefetch'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
 import { installGuard } from './router/guard'
@@ -18,7 +17,6 @@ import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
 import { noteFailure } from './utils/failure'
 import { beaconSink, log, setLogSink } from './utils/log'
-import { opensOnHome } from './utils/route'
 import { nameVantControls } from './utils/vantLabels'
 
 const logAddress = import.meta.env.VITE_LOG_URL
@@ -38,10 +36,9 @@ async function start() {
   app.use(pinia)
   const user = useUserStore() // reads the session token before any screen exists
   connectRequestLayer(router)
-  // Nothing depends on the policy, so the configuration record and Home's first calls need not wait
-  // for it (the page head has usually sent them already; the request layer takes those replies).
+  // Nothing depends on the policy, so the configuration record need not wait for it. Home's first
+  // calls went out from the page head; Home's own calls take those replies (`earlyKey`).
   user.getConfig().catch((e: unknown) => noteFailure('config', e))
-  if (opensOnHome(window.location.hash)) prefetchHome()
   useAppStore().setStartupPolicy(await policy)
   postFrameStart()
   installGuard(router)

@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { Id } from '@/api/goods'
 import type { BannerRecord, PopupNotice, TopCategory } from '@/api/home'
+import { ossImgFormat } from '@/plugins/global/calc'
 import { asId, asList, asText } from '@/utils/read'
 
 /** A tab of the Home screen: a top-level category, or "全部" with the empty id. */
@@ -29,6 +30,9 @@ export function buildTabs(categories: unknown): HomeTabSeed[] {
   })
   return [ALL_TAB, ...tabs]
 }
+
+/** The address a banner's picture is drawn from: reduced to the carousel's width. */
+export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260)
 
 /** The banner records of a reply, whatever it held. */
 export const readBanners = (data: unknown) => asList<BannerRecord>(data, MAX_BANNERS)
