@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
+  isEnvelope,
   routePath,
   type ApiEnvelope,
   type Endpoint,
@@ -51,10 +52,6 @@ export function refuse(msg: string, enMsg = 'Request failed', code = 500): never
 
 export function envelope<T>(data: T, extra: Record<string, unknown> = {}): ApiEnvelope<T> {
   return { code: 200, msg: '操作成功', en_msg: 'Operation successful!', data, ...extra }
-}
-
-export function isEnvelope(v: unknown): v is ApiEnvelope<unknown> {
-  return typeof v === 'object' && v !== null && 'code' in v && 'msg' in v
 }
 
 const routes = new Map<string, Route>()
