@@ -11,7 +11,17 @@ import { onControl } from '../core/control.ts'
 import { handle } from '../core/http.ts'
 import { onReset } from '../core/reset.ts'
 
-handle(homeConfigCall, () => ({ customerUrlH5: '/demo-service.html' }), { auth: false })
+/**
+ * The demo's customer-service page, served by this server under its other loopback name: like a
+ * real chat it lives on another origin than the client, so the client opens and frames it.
+ */
+export function servicePageAddress(host: string): string {
+  const m = /^(localhost|127\.0\.0\.1)(:\d+)?$/.exec(host)
+  if (!m) return '/demo-service.html'
+  return `http://${m[1] === 'localhost' ? '127.0.0.1' : 'localhost'}${m[2] ?? ''}/demo-service.html`
+}
+
+handle(homeConfigCall, ({ host }) => ({ customerUrlH5: servicePageAddress(host) }), { auth: false })
 
 handle(bannersCall, () => banners(), { auth: false })
 

@@ -23,6 +23,8 @@ export interface Ctx {
   /** The logged-in user; always set for protected handlers. */
   user: DemoUser | undefined
   token: string
+  /** The Host header the call came with ("127.0.0.1:5300"). */
+  host: string
 }
 
 /** What a handler returns: a ready envelope, or the payload of a success. */
@@ -196,6 +198,7 @@ export async function serveApi(
       body,
       user,
       token,
+      host: String(req.headers.host ?? ''),
     })
     const answer: ApiEnvelope<unknown> = isEnvelope(reply) ? reply : envelope(reply ?? undefined)
     sendJson(res, 200, fault?.data && answer.code === 200 ? garbled(answer, fault.data) : answer)

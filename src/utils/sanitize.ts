@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { outsideAddress } from './address'
 
 // A private instance, so settings and hooks made here never leak into other users of DOMPurify.
 const purifier = DOMPurify(window)
@@ -61,12 +62,8 @@ function keepTextStyle(el: HTMLElement) {
   else el.removeAttribute('style')
 }
 
-/**
- * An http(s) address, resolved against the page. `foreign` also refuses the client's own origin,
- * so a link can never open one of the client's routes (a "#/home?token=…" would hand the session
- * over to another account).
- */
-function webAddress(value: string | null, foreign: boolean): string | null {
+/** A picture's or a medium's http(s) address, resolved against the page; it may be on this origin. */
+function mediaAddress(value: string | null): string | null {
   if (!value) return null
   let url: URL
   try {
@@ -74,24 +71,25 @@ function webAddress(value: string | null, foreign: boolean): string | null {
   } catch {
     return null
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (foreign && url.origin === window.location.origin) return null
-  return url.href
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
 
-function keepAddress(el: Element, attr: string, foreign: boolean) {
+function keepAddress(el: Element, attr: string, check: (value: string | null) => string | null) {
   if (!el.hasAttribute(attr)) return
-  const url = webAddress(el.getAttribute(attr), foreign)
+  const url = check(el.getAttribute(attr))
   if (url) el.setAttribute(attr, url)
   else el.removeAttribute(attr)
 }
+
+/** A map's name after DOMPurify has prefixed it (SANITIZE_NAMED_PROPS), so `usemap` still finds it. */
+const NAMED_PREFIX = 'user-content-'
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof window.Element)) return
   if (node.hasAttribute('style')) keepTextStyle(node as HTMLElement)
   const tag = node.tagName.toLowerCase()
-  if (tag === 'a') {
-    keepAddress(node, 'href', true)
+  if (tag === 'a' || tag === 'area') {
+    keepAddress(node, 'href', outsideAddress)
     // Links leave the client: a new browsing context that cannot reach back to this one.
     if (node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -101,9 +99,15 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     }
   }
   if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source' || tag === 'track') {
-    keepAddress(node, 'src', false)
+    keepAddress(node, 'src', mediaAddress)
   }
-  if (tag === 'video') keepAddress(node, 'poster', false)
+  if (tag === 'video') keepAddress(node, 'poster', mediaAddress)
+  const map = node.getAttribute('usemap')
+  if (map !== null) {
+    if (map.startsWith('#') && !map.startsWith(`#${NAMED_PREFIX}`))
+      node.setAttribute('usemap', `#${NAMED_PREFIX}${map.slice(1)}`)
+    else if (!map.startsWith('#')) node.removeAttribute('usemap')
+  }
   // Several addresses in one value are not worth the risk; the `src` picture remains.
   node.removeAttribute('srcset')
   node.removeAttribute('autoplay')
@@ -113,16 +117,32 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
  * Server HTML made safe to show: scripts, event-handler attributes and `javascript:` addresses are
  * dropped by DOMPurify; style sheets, form controls and class names are dropped too, so a text
  * cannot restyle or imitate the client around it (a class such as "van-overlay" would draw the
- * client's own full-screen layer). Inline styles keep text properties only; links go only to
- * other sites and open outside the client; pictures and media load only over http(s) and never
+ * client's own full-screen layer); so are dialogs, pop-overs and size attributes. Inline styles keep
+ * text properties only; links and image-map areas go only to other sites (the rule of every address
+ * from the server) and open outside the client; pictures and media load only over http(s) and never
  * play by themselves.
  */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea'],
-    FORBID_ATTR: ['class', 'ping'],
+    // A dialog or a pop-over draws a box of its own over the text and the client around it.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'dialog'],
+    // Sizes come from the screen: a picture, a video or a cell of the text's own size (width 4000,
+    // height 20000) would stretch the page far beyond it.
+    FORBID_ATTR: [
+      'class',
+      'ping',
+      'popover',
+      'popovertarget',
+      'popovertargetaction',
+      'width',
+      'height',
+      'cellpadding',
+      'cellspacing',
+      'hspace',
+      'vspace',
+    ],
     // Ids and names of the text cannot shadow the client's own elements.
     SANITIZE_NAMED_PROPS: true,
   })

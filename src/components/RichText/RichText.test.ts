@@ -46,6 +46,39 @@ describe('RichText', () => {
     expect(a?.hasAttribute('target')).toBe(false)
   })
 
+  it('keeps image-map areas to other sites only, opened outside the client', () => {
+    const el = render(
+      '<img src="https://cdn.example/m.png" usemap="#m"><map name="m">' +
+        '<area shape="rect" coords="0,0,9,9" href="#/home?token=T">' +
+        `<area shape="rect" coords="0,0,9,9" href="${location.origin}/#/home?token=T" target="_top">` +
+        '<area shape="rect" coords="0,0,9,9" href="javascript:alert(1)">' +
+        '<area shape="rect" coords="9,9,19,19" href="https://example.com/x" target="_self"></map>',
+    )
+    const areas = [...el.querySelectorAll('area')]
+    expect(areas.map((a) => a.getAttribute('href'))).toEqual([null, null, null, 'https://example.com/x'])
+    expect(areas.map((a) => a.getAttribute('target'))).toEqual([null, null, null, '_blank'])
+    expect(areas[3].getAttribute('rel')).toBe('noopener noreferrer')
+    const name = el.querySelector('map')?.getAttribute('name')
+    expect(el.querySelector('img')?.getAttribute('usemap')).toBe(`#${name}`)
+  })
+
+  it('drops dialogs and pop-overs, which draw boxes over the text', () => {
+    const el = render(
+      '<dialog open>框</dialog><div popover="manual" id="p">浮</div><button popovertarget="p">开</button><p>留下</p>',
+    )
+    expect(el.querySelector('dialog, [popover], [popovertarget]')).toBeNull()
+    expect(el.textContent).toContain('留下')
+  })
+
+  it('drops the sizes a text gives its media, tables and cells', () => {
+    const el = render(
+      '<video src="https://cdn.example/v.mp4" width="4000" height="3000"></video><img src="https://cdn.example/a.png" width="9000" height="20000">' +
+        '<table width="5000" cellpadding="900" cellspacing="900"><tr><td height="20000" width="4000">格</td></tr></table>',
+    )
+    expect(el.querySelector('[width], [height], [cellpadding], [cellspacing]')).toBeNull()
+    expect(el.querySelector('td')?.textContent).toBe('格')
+  })
+
   it.each([
     ['position: fixed; inset: 0; z-index: 99999; color: red', 'color: red'],
     ['width: 100vw; height: 100vh; background: url(https://x.example/a.png)', null],

@@ -8,7 +8,6 @@ import {
   designLength,
   NOTICE_QUIET_TIME,
   startCountdown,
-  webAddress,
 } from './home'
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0)
@@ -184,17 +183,21 @@ describe('banner and advert actions', () => {
     '//evil.example',
     '/recharge',
     'ftp://x.example',
-    '',
-    null,
-  ])('opens no address for %o', (value) => {
-    expect(webAddress(value)).toBeNull()
+    '#/home?token=T',
+    `${window.location.origin}/#/home?token=T`,
+  ])('refuses to open %o and says so', (value) => {
+    expect(bannerAction(1, value)).toEqual({ kind: 'refused' })
+    expect(advertAction(1, value)).toEqual({ kind: 'refused' })
+  })
+
+  it.each(['', '  ', null, undefined, 7])('does nothing for the address %o', (value) => {
     expect(bannerAction(1, value)).toEqual({ kind: 'none' })
     expect(advertAction(1, value)).toEqual({ kind: 'none' })
   })
 
-  it('accepts http and https addresses', () => {
-    expect(webAddress(' http://example.com/x ')).toBe('http://example.com/x')
-    expect(webAddress('HTTPS://example.com')).toBe('https://example.com/')
+  it('leaves for http and https addresses', () => {
+    expect(bannerAction(1, ' http://example.com/x ')).toEqual({ kind: 'leave', url: 'http://example.com/x' })
+    expect(advertAction(1, 'HTTPS://example.com')).toEqual({ kind: 'leave', url: 'https://example.com/' })
   })
 })
 

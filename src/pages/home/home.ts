@@ -2,6 +2,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import type { Id } from '@/api/goods'
 import type { BannerRecord, PopupNotice, TopCategory } from '@/api/home'
 import { ossImgFormat } from '@/plugins/global/calc'
+import { outsideAddress } from '@/utils/address'
 import { asId, asList, asText } from '@/utils/read'
 
 /** A tab of the Home screen: a top-level category, or "全部" with the empty id. */
@@ -37,23 +38,12 @@ export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260
 /** The banner records of a reply, whatever it held. */
 export const readBanners = (data: unknown) => asList<BannerRecord>(data, MAX_BANNERS)
 
-/** Only web addresses leave the client; anything else (javascript:, data:, relative text) is ignored. */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  if (!/^https?:\/\//i.test(text)) return null
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
-}
-
 /** What a tap on a banner or an advert does. */
 export type TapAction =
   | { kind: 'none' }
   | { kind: 'leave'; url: string }
+  /** The address may not be opened; the user is told so. */
+  | { kind: 'refused' }
   | { kind: 'push'; to: RouteLocationRaw }
   | { kind: 'replace'; to: RouteLocationRaw }
 
@@ -64,8 +54,9 @@ const NONE: TapAction = { kind: 'none' }
 function actionOf(kind: unknown, value: unknown, switchTabs: 'push' | 'replace'): TapAction {
   switch (Number(kind)) {
     case 1: {
-      const url = webAddress(value)
-      return url ? { kind: 'leave', url } : NONE
+      if (typeof value !== 'string' || !value.trim()) return NONE
+      const url = outsideAddress(value)
+      return url ? { kind: 'leave', url } : { kind: 'refused' }
     }
     case 2:
       return { kind: 'push', to: '/recharge' }

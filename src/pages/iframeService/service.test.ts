@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameSandbox, serviceAddress } from './service'
+import { FRAME_SANDBOX, serviceAddress, serviceRefused } from './service'
 
 const BASE = 'https://shop.example/app/index.html#/iframeService'
 
@@ -7,10 +7,9 @@ describe('serviceAddress', () => {
   it.each([
     ['https://kefu.example/chat?u=1', 'https://kefu.example/chat?u=1'],
     ['http://kefu.example/', 'http://kefu.example/'],
-    ['/demo-service.html', 'https://shop.example/demo-service.html'],
-    ['service/chat.html', 'https://shop.example/app/service/chat.html'],
   ])('frames %o as %o', (value, address) => {
     expect(serviceAddress(value, BASE)).toBe(address)
+    expect(serviceRefused(value, BASE)).toBe(false)
   })
 
   it.each([
@@ -18,24 +17,26 @@ describe('serviceAddress', () => {
     ' JavaScript:alert(1)',
     'data:text/html,<script>1</script>',
     '//evil.example/x',
-    '',
-    '   ',
-    undefined,
-    null,
-    42,
-  ])('refuses %o', (value) => {
+    '/demo-service.html',
+    'service/chat.html',
+    '#/home?token=T',
+    'https://shop.example/#/home?token=T',
+  ])('refuses %o and says it was refused', (value) => {
     expect(serviceAddress(value, BASE)).toBeNull()
+    expect(serviceRefused(value, BASE)).toBe(true)
+  })
+
+  it.each(['', '   ', undefined, null, 42])('has no page for %o', (value) => {
+    expect(serviceAddress(value, BASE)).toBeNull()
+    expect(serviceRefused(value, BASE)).toBe(false)
   })
 })
 
-describe('frameSandbox', () => {
-  it('frames a page of the client origin without its origin', () => {
-    const sandbox = frameSandbox('https://shop.example/demo-service.html', BASE).split(' ')
-    expect(sandbox).toContain('allow-scripts')
-    expect(sandbox).not.toContain('allow-same-origin')
-  })
-
-  it('lets a page of another origin keep its own', () => {
-    expect(frameSandbox('https://kefu.example/chat', BASE).split(' ')).toContain('allow-same-origin')
+describe('frame sandbox', () => {
+  it('runs the chat in its own origin and opens no pop-ups', () => {
+    const sandbox = FRAME_SANDBOX.split(' ')
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+    expect(sandbox).not.toContain('allow-popups')
+    expect(sandbox).not.toContain('allow-top-navigation')
   })
 })

@@ -1,29 +1,19 @@
-/**
- * The customer-service address that may be framed: an http(s) address, or one on the client's
- * own origin. Anything else (javascript:, data:, protocol-relative or malformed text) gives null.
- */
-export function serviceAddress(value: unknown, base: string): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null
-  const text = value.trim()
-  let url: URL
-  try {
-    url = new URL(text, base)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  const absolute = /^https?:\/\//i.test(text)
-  if (!absolute && url.origin !== new URL(base).origin) return null
-  return url.href
-}
-
-const SANDBOX = 'allow-scripts allow-forms allow-popups'
+import { outsideAddress } from '@/utils/address'
 
 /**
- * The frame's sandbox. A page of another origin keeps its own origin (its chat needs its storage);
- * a page of the client's origin gets none, since scripts with the client's origin could lift the
- * sandbox and reach the client's session.
+ * The customer-service page to frame: an address that passes the rule of every address from the
+ * server, so never a page of the client's own origin. Null when there is none or it is refused.
  */
-export function frameSandbox(address: string, base: string): string {
-  return new URL(address).origin === new URL(base).origin ? SANDBOX : `${SANDBOX} allow-same-origin`
-}
+export const serviceAddress = (value: unknown, base: string): string | null =>
+  outsideAddress(value, 'link', base)
+
+/** Whether the configuration holds an address that was refused, as opposed to none at all. */
+export const serviceRefused = (value: unknown, base: string): boolean =>
+  typeof value === 'string' && value.trim() !== '' && !serviceAddress(value, base)
+
+/**
+ * The frame's sandbox. The page is always of another origin and keeps it (its chat needs its
+ * storage). No pop-ups: a link of the chat opened outside the frame would be a full window the
+ * client cannot check, one that could open the client's own routes.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin'

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REFUSED_PAY_ADDRESS } from '@/utils/address'
 import {
   amountLabel,
   checkPayAddress,
@@ -12,7 +13,6 @@ import {
   paymentArrived,
   priceLine,
   readPayChannels,
-  UNSAFE_ADDRESS,
 } from './recharge'
 
 describe('price line', () => {
@@ -115,8 +115,17 @@ describe('pay address', () => {
     ' DATA:text/html,x',
     'vbscript:msgbox(1)',
     '\u0000VBScript:msgbox(1)',
+    'intent://pay#Intent;scheme=weixin;end',
+    'file:///sdcard/pay.html',
+    'blob:https://pay.example/1',
+    '//evil.example/pay',
+    '\\\\evil.example/pay',
+    '#/home?token=T',
+    './#/home?token=T',
+    '/?#/home?token=T',
+    `${window.location.origin}/#/home?token=T`,
   ])('refuses %j', (url) => {
-    expect(checkPayAddress(url)).toEqual({ ok: false, message: UNSAFE_ADDRESS })
+    expect(checkPayAddress(url)).toEqual({ ok: false, message: REFUSED_PAY_ADDRESS })
   })
 
   it.each([
@@ -126,8 +135,8 @@ describe('pay address', () => {
     'weixin://wap/pay?prepayid=wx1',
     '/demo-pay.html?order=PAY1',
     'https://example.com/?next=javascript:alert(1)',
-  ])('opens %j as sent', (url) => {
-    expect(checkPayAddress(url)).toEqual({ ok: true, url })
+  ])('opens %j', (url) => {
+    expect(checkPayAddress(url)).toEqual({ ok: true, url: new URL(url, window.location.href).href })
   })
 })
 

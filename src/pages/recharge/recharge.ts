@@ -1,5 +1,6 @@
 import type { PayChannel } from '@/api/pay'
 import { MONEY_CEILING, moneyStd, NO_MONEY } from '@/plugins/global/calc'
+import { outsideAddress, REFUSED_PAY_ADDRESS } from '@/utils/address'
 import { asList, asNumber, asRecord, asText, isRecord } from '@/utils/read'
 
 /** Price in yuan of one coin until the channel reply says otherwise. */
@@ -117,7 +118,6 @@ export function payAction(channelId: string, data: unknown): PayAction {
   }
 }
 
-export const UNSAFE_ADDRESS = '支付地址不安全，已拦截'
 /** A reply the client cannot open: the order stays unpaid, and the user is pointed elsewhere. */
 export const UNSUPPORTED_PAY = '暂不支持该支付方式，请选择其他支付方式'
 export const PAY_ARRIVED = '支付成功，金币已到账'
@@ -133,13 +133,10 @@ export function paymentArrived(before: number | undefined, after: number | undef
 }
 
 /**
- * Whether a pay address may be opened as a page. Script-running schemes are refused; the browser
- * ignores leading blanks and control characters and tabs or line breaks anywhere, so they are taken
- * out before the scheme is read. Everything else (http, https, pay-app links) opens as sent.
+ * Whether a pay address may be opened as a page or drawn as a code: the rule of every address from
+ * the server, with the pay apps' links and the pay page allowed. `url` is the address to open.
  */
 export function checkPayAddress(url: string): { ok: true; url: string } | { ok: false; message: string } {
-  // eslint-disable-next-line no-control-regex
-  const scheme = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '')
-  if (/^(javascript|data|vbscript):/i.test(scheme)) return { ok: false, message: UNSAFE_ADDRESS }
-  return { ok: true, url }
+  const href = outsideAddress(url, 'pay')
+  return href ? { ok: true, url: href } : { ok: false, message: REFUSED_PAY_ADDRESS }
 }

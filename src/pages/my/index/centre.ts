@@ -1,3 +1,5 @@
+import { outsideAddress } from '@/utils/address'
+
 /** One entry of the personal centre: a route, or the customer-service page. */
 export interface CentreEntry {
   label: string
@@ -18,22 +20,15 @@ export const CENTRE_ENTRIES: readonly CentreEntry[] = [
   { label: '设置', path: '/setting', icon: 'setting' },
 ]
 
-export type ServiceStep = { to: 'login' } | { to: 'page'; href: string } | { to: 'none' }
+export type ServiceStep = { to: 'login' } | { to: 'page'; href: string } | { to: 'refused' } | { to: 'none' }
 
 /**
- * Where "在线客服" leads: the login screen when no user record came, else the service page, but
- * only an http(s) address (a relative one is taken on the client's origin); anything else, a
- * `javascript:` address above all, is never loaded.
+ * Where "在线客服" leads: the login screen when no user record came, else the service page, if the
+ * address passes the rule of every address from the server (another site, over http(s)).
  */
 export function serviceStep(hasRecord: boolean, address: unknown, base: string): ServiceStep {
   if (!hasRecord) return { to: 'login' }
   if (typeof address !== 'string' || !address.trim()) return { to: 'none' }
-  try {
-    const url = new URL(address.trim(), base)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-      ? { to: 'page', href: url.href }
-      : { to: 'none' }
-  } catch {
-    return { to: 'none' }
-  }
+  const href = outsideAddress(address, 'link', base)
+  return href ? { to: 'page', href } : { to: 'refused' }
 }
