@@ -1,8 +1,9 @@
-import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
+import { START_LOCATION, type LocationQuery, type RouteLocationNormalized, type Router } from 'vue-router'
 import { inFrame } from '@/plugins/global/frame'
 import { usePermissionStore } from '@/store/modules/permission'
 import { useUserStore } from '@/store/modules/user'
 import { log } from '@/utils/log'
+import { handOverStep } from './handOver'
 import { publicPaths } from './modules/public'
 
 /** "/login?redirect=<path>&k=v&…"; the address ends with "&" when there is no query. */
@@ -22,12 +23,21 @@ function addProtectedRoutes(router: Router) {
 }
 
 export function installGuard(router: Router) {
-  router.beforeEach((to: RouteLocationNormalized) => {
+  router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
     const handed = to.query.token
     if (to.name === 'Home' && typeof handed === 'string' && handed) {
+      const user = useUserStore()
+      const step = handOverStep(handed, from === START_LOCATION, user.sessionToken())
       // The token leaves the address whatever happens to it, so it is neither shown nor shared.
       try {
-        useUserStore().takeStoredToken(handed)
+        if (step === 'take') user.takeStoredToken(handed)
+        // The dialog is needed only then, so it stays out of the start chunk.
+        else if (step === 'ask' && (await (await import('./switchAccount')).confirmSwitchAccount())) {
+          // The store's token would go on carrying the session that was there: both change.
+          user.forgetUser()
+          user.setToken(handed)
+          user.loadSession()
+        }
       } catch (e) {
         log.warn('token hand-over', e)
       }
