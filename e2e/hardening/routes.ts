@@ -70,8 +70,14 @@ export const NEUTRAL = '/404'
  */
 export function instrument(page: Page, token: string) {
   return page.addInitScript((token) => {
-    // A sandboxed frame (the customer-service page) has no origin and no storage of its own.
+    // Only the client is instrumented: a sandboxed frame has no origin, and another site's page in a
+    // frame (the customer-service chat) may be denied its storage.
     if (window.origin === 'null') return
+    try {
+      void window.sessionStorage
+    } catch {
+      return
+    }
     const w = window as unknown as { __inflight: number; __failed: number; __errors: string[] }
     w.__inflight = 0
     w.__failed = 0
