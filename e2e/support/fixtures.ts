@@ -47,8 +47,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   loggedIn: async ({ page, demo }, use) => {
     await page.addInitScript((token) => {
-      if (!localStorage.getItem('_mb_local_'))
-        localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
+      let storage: Storage
+      try {
+        storage = localStorage
+      } catch {
+        // about:blank and another site's page in a frame may be denied storage; neither is the client.
+        return
+      }
+      if (!storage.getItem('_mb_local_'))
+        storage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
     }, demo.token)
     await use()
   },
