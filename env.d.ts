@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PRO_HOST: string
   /** Static host of the policy file and the animation stylesheet. */
   readonly VITE_STATIC_HOST: string
+  /** Origins that serve uploaded pictures, comma-separated; empty: the user service's origin. */
+  readonly VITE_PICTURE_HOSTS: string
   /** Full socket URLs; empty falls back to the host rule, a leading "/" is relative to the page. */
   readonly VITE_WS_DEV_URL: string
   readonly VITE_WS_PRO_URL: string

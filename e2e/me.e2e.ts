@@ -137,6 +137,54 @@ test.describe('profile', () => {
     expect(await demo.requests(updateProfileCall)).toEqual([])
   })
 
+  for (const [title, path, placeholder, shownBefore] of [
+    ['昵称', 'user/updateInfo', '请输入昵称', '奥维拉体验官'],
+    ['交易地址', 'user/setTradeUrl', '请输入交易地址', '无'],
+    ['邀请码', 'user/bindInviteCode', '请输入邀请码', '填写邀请人'],
+  ])
+    test(`a refused ${title} keeps its dialog open with the text, and the row as it was`, async ({
+      page,
+      demo,
+      loggedIn,
+    }) => {
+      void loggedIn
+      await demo.fault({ path, code: 500, msg: '内容不合规', times: 1 })
+      await open(page, '/information')
+      await expect(row(page, '性别')).toContainText('男')
+      await row(page, title).click()
+      const field = dialog(page).getByPlaceholder(placeholder)
+      await field.fill('OV100001')
+      await dialog(page).getByRole('button', { name: '确认' }).click()
+      await expect(page.locator('.van-notify')).toHaveText('内容不合规')
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(dialog(page)).toBeVisible()
+      await expect(field).toHaveValue('OV100001')
+      await expect(row(page, title)).toContainText(shownBefore)
+    })
+
+  test('a refused sex or avatar change shows the old value again', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await demo.fault({ path: 'user/updateInfo', code: 500, msg: '资料更新失败', times: 2 })
+    await open(page, '/information')
+    await expect(row(page, '性别')).toContainText('男')
+    await row(page, '性别').click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText('女', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-notify')).toHaveText('资料更新失败')
+    await expect(row(page, '性别')).toContainText('男')
+    await expect(row(page, '性别')).not.toContainText('女')
+
+    const avatar = page.getByAltText('当前头像')
+    const before = (await avatar.getAttribute('src')) ?? ''
+    await page
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(async () => (await demo.requests(updateProfileCall)).length).toBe(2)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(avatar).toHaveAttribute('src', before)
+  })
+
   test('the trade address row stops opening its dialog once set', async ({ page, demo, loggedIn }) => {
     void loggedIn
     await open(page, '/information')

@@ -36,8 +36,12 @@ beforeEach(() => {
   vi.useFakeTimers()
   api.getUserInfo.mockResolvedValue({ code: 200, data: RECORD })
   api.updateProfile.mockResolvedValue({ code: 200 })
+  vi.stubEnv('VITE_PICTURE_HOSTS', 'https://img.example')
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllEnvs()
+})
 
 async function loadedProfile() {
   const profile = useProfile()
@@ -75,7 +79,37 @@ describe('profile before the record has loaded', () => {
   })
 })
 
+describe('sex', () => {
+  it('shows the new sex once taken, and the old one after a refusal', async () => {
+    const profile = await loadedProfile()
+    api.updateProfile.mockRejectedValueOnce(refused)
+    await expect(profile.chooseSex(1)).resolves.toBe(false)
+    expect(profile.shown.sex).toBe(0)
+    await expect(profile.chooseSex(1)).resolves.toBe(true)
+    expect(profile.shown.sex).toBe(1)
+  })
+})
+
 describe('avatar upload', () => {
+  it.each([
+    ['https://evil.example/prod', 'a.png'],
+    ['javascript:alert(1)', 'a.png'],
+  ])('does not take the reply address %s/%s off the picture host', async (url, fileName) => {
+    api.uploadPicture.mockResolvedValue({ code: 200, url, fileName })
+    const profile = await loadedProfile()
+    await expect(profile.uploadAvatar(picture())).resolves.toBe(false)
+    expect(api.updateProfile).not.toHaveBeenCalled()
+    expect(profile.shown.headUrl).toBe('/old.png')
+  })
+
+  it('keeps the old avatar when the profile update is refused', async () => {
+    api.uploadPicture.mockResolvedValue({ code: 200, url: 'https://img.example/prod', fileName: 'a.png' })
+    api.updateProfile.mockRejectedValueOnce(refused)
+    const profile = await loadedProfile()
+    await profile.uploadAvatar(picture())
+    expect(profile.shown.headUrl).toBe('/old.png')
+  })
+
   it('sends the new address with the nickname and sex shown, then says "修改成功" after the pause', async () => {
     api.uploadPicture.mockResolvedValue({ code: 200, url: 'https://img.example/prod', fileName: 'a.png' })
     const profile = await loadedProfile()
@@ -114,16 +148,24 @@ describe('avatar upload', () => {
 describe('input dialog', () => {
   it('keeps the dialog open with the placeholder as a toast for an empty or blank field', async () => {
     const profile = await loadedProfile()
-    expect(profile.confirm('nickname', '')).toBe(false)
-    expect(profile.confirm('trade', '   ')).toBe(false)
-    expect(vant.showFailToast.mock.calls).toEqual([['请输入昵称'], ['请输入交易地址']])
+    await expect(profile.confirm('nickname', '')).resolves.toBe(false)
+    await expect(profile.confirm('trade', '   ')).resolves.toBe(false)
+    await expect(profile.confirm('invite', '\u200B\u200B')).resolves.toBe(false)
+    await expect(profile.confirm('nickname', 'abc\u202Egpj')).resolves.toBe(false)
+    expect(vant.showFailToast.mock.calls).toEqual([
+      ['请输入昵称'],
+      ['请输入交易地址'],
+      ['请输入邀请码'],
+      ['不能包含文字方向控制符'],
+    ])
     expect(api.updateProfile).not.toHaveBeenCalled()
   })
 
   it('sends a nickname once however often confirm is tapped', async () => {
     const profile = await loadedProfile()
-    expect(profile.confirm('nickname', '新昵称')).toBe(true)
-    profile.confirm('nickname', '新昵称')
+    const first = profile.confirm('nickname', '新昵称')
+    await expect(profile.confirm('nickname', '新昵称')).resolves.toBe(false)
+    await expect(first).resolves.toBe(true)
     await vi.advanceTimersByTimeAsync(SUCCESS_PAUSE)
     expect(api.updateProfile).toHaveBeenCalledTimes(1)
     expect(api.updateProfile).toHaveBeenCalledWith({ nickname: '新昵称', headUrl: '/old.png', sex: 0 })
@@ -154,6 +196,31 @@ describe('input dialog', () => {
     profile.confirm('trade', 'steam-2')
     await vi.advanceTimersByTimeAsync(0)
     expect(api.setTradeUrl).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['nickname', 'updateProfile'],
+    ['trade', 'setTradeUrl'],
+    ['invite', 'bindInviteCode'],
+  ] as const)('%s: a refusal keeps the dialog open and the shown values as they were', async (use, call) => {
+    api[call].mockRejectedValueOnce(refused)
+    const profile = await loadedProfile()
+    await expect(profile.confirm(use, '新的')).resolves.toBe(false)
+    expect(vant.closeToast).toHaveBeenCalled()
+    expect({ ...profile.shown }).toEqual({ nickname: '旧昵称', headUrl: '/old.png', sex: 0 })
+    expect(profile.busy.value).toBe(false)
+  })
+
+  it('sends a nickname without its invisible characters, cut to 16 characters', async () => {
+    const profile = await loadedProfile()
+    const family = '👨\u200D👩\u200D👧'
+    await expect(profile.confirm('nickname', `\u200B${'名'.repeat(15)}${family}多`)).resolves.toBe(true)
+    expect(api.updateProfile).toHaveBeenCalledWith({
+      nickname: `${'名'.repeat(15)}${family}`,
+      headUrl: '/old.png',
+      sex: 0,
+    })
+    expect(profile.shown.nickname).toBe(`${'名'.repeat(15)}${family}`)
   })
 
   it('opens the set-once dialogs only while their value is empty', async () => {

@@ -2,8 +2,10 @@ import { computed, reactive, ref } from 'vue'
 import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
 import { bindInviteCode, setTradeUrl, updateProfile, uploadPicture, type Sex } from '@/api/user'
 import { useUserRecord } from '@/composables/useUserRecord'
+import { uploadedPicture } from '@/utils/pictureHost'
 import { asText } from '@/utils/read'
 import { asApiError } from '@/utils/request'
+import { BIDI_REFUSED, checkTyped } from '@/utils/typedText'
 
 /** The pause between a success and its message. */
 export const SUCCESS_PAUSE = 1000
@@ -38,18 +40,16 @@ function loading(message: string) {
   showLoadingToast({ message, forbidClick: true, duration: 0 })
 }
 
+type Shown = { nickname: string; headUrl: string; sex: Sex }
+
 /**
- * The profile screen's state: its own copy of the record, the values shown (which may run ahead of
- * the record until it is fetched again) and the actions. One action at a time: a second tap while
- * one runs sends nothing.
+ * The profile screen's state: its own copy of the record, the values shown and the actions. A value
+ * shows once the server has taken it, so a refusal leaves the screen as it was. One action at a
+ * time: a second tap while one runs sends nothing.
  */
 export function useProfile() {
   const { record, state, load } = useUserRecord()
-  const shown = reactive<{ nickname: string; headUrl: string; sex: Sex }>({
-    nickname: '',
-    headUrl: '',
-    sex: 2,
-  })
+  const shown = reactive<Shown>({ nickname: '', headUrl: '', sex: 2 })
   const busy = ref(false)
   /** The rows act only once the record is known, so no update can send empty values. */
   const loaded = computed(() => Boolean(record.value?.username))
@@ -62,52 +62,65 @@ export function useProfile() {
     shown.sex = r.sex as Sex
   }
 
-  /** Runs one action unless another is still running; the loading toast never outlives it. */
-  async function exclusive(action: () => Promise<void>) {
-    if (busy.value) return
+  /**
+   * Runs one action unless another is still running; the loading toast never outlives it. `send`
+   * is the server's part: the promise settles true once the server has taken it, false when it
+   * refused (or another action ran), while `after` (the pause, the message, the reload) goes on.
+   */
+  function exclusive(send: () => Promise<boolean>, after: () => Promise<void> = async () => {}) {
+    if (busy.value) return Promise.resolve(false)
     busy.value = true
-    try {
-      await action()
-    } catch (e) {
-      // The request layer has shown why; the screen only lets go of its toast.
-      closeToast()
-      asApiError(e)
-    } finally {
-      busy.value = false
-    }
+    return send().then(
+      (taken) => {
+        if (taken) void after().finally(() => (busy.value = false))
+        else busy.value = false
+        return taken
+      },
+      (e: unknown) => {
+        // The request layer has shown why; the screen only lets go of its toast.
+        closeToast()
+        busy.value = false
+        asApiError(e)
+        return false
+      },
+    )
   }
 
-  /** Sends the three shown values; "修改成功" follows a pause, then the record is fetched again. */
-  async function sendProfile() {
+  /** Sends the three values; they show once taken, "修改成功" follows a pause, then a fresh record. */
+  function sendProfile(next: Shown) {
     loading('资料更新中...')
-    await updateProfile({ nickname: shown.nickname, headUrl: shown.headUrl, sex: shown.sex })
+    return updateProfile(next).then(() => {
+      Object.assign(shown, next)
+      return true
+    })
+  }
+
+  async function afterProfile() {
     await pause(SUCCESS_PAUSE)
     closeToast()
     showToast('修改成功')
     await refresh()
   }
 
-  const saveProfile = () => exclusive(sendProfile)
+  const current = (): Shown => ({ nickname: shown.nickname, headUrl: shown.headUrl, sex: shown.sex })
 
   function uploadAvatar(file: File) {
-    if (!loaded.value) return Promise.resolve()
+    if (!loaded.value) return Promise.resolve(false)
     return exclusive(async () => {
       loading('上传中...')
       const res = await uploadPicture(file, file.name)
-      const url = asText(res.url)
-      const fileName = asText(res.fileName)
       closeToast()
-      // A reply without an address has uploaded nothing to show: the old avatar stays.
-      if (!url || !fileName) return
-      shown.headUrl = `${url.replace(/\/+$/, '')}/${fileName}`
-      await sendProfile()
-    })
+      // A reply without an address on the picture host has uploaded nothing to show: the old
+      // avatar stays.
+      const headUrl = uploadedPicture(asText(res.url), asText(res.fileName))
+      if (!headUrl) return false
+      return sendProfile({ ...current(), headUrl })
+    }, afterProfile)
   }
 
   function chooseSex(sex: Sex) {
-    if (!loaded.value) return Promise.resolve()
-    shown.sex = sex
-    return saveProfile()
+    if (!loaded.value) return Promise.resolve(false)
+    return exclusive(() => sendProfile({ ...current(), sex }), afterProfile)
   }
 
   /** Whether a row's dialog opens: only with the record known, and once for the two set-once values. */
@@ -120,33 +133,36 @@ export function useProfile() {
 
   /** Sends a set-once value; its success text follows a pause, then the record is fetched again. */
   function setOnce(send: () => Promise<unknown>, done: string) {
-    return exclusive(async () => {
-      loading('提交中...')
-      await send()
-      await pause(SUCCESS_PAUSE)
-      closeToast()
-      showToast(done)
-      await refresh()
-    })
+    return exclusive(
+      async () => {
+        loading('提交中...')
+        await send()
+        return true
+      },
+      async () => {
+        await pause(SUCCESS_PAUSE)
+        closeToast()
+        showToast(done)
+        await refresh()
+      },
+    )
   }
 
   /**
-   * The dialog's confirm: an empty field shows the placeholder and keeps the dialog open (false);
-   * otherwise the typed text is acted on and the dialog may close (true).
+   * The dialog's confirm. Settles true (the dialog may close) once the server has taken the text;
+   * false keeps the dialog open with what was typed: an empty field (its placeholder as a toast),
+   * text with direction controls, a refusal, or another action still running.
    */
-  function confirm(use: DialogUse, typed: string): boolean {
-    // Blanks alone are no value; any other text goes as typed.
-    if (!typed.trim()) {
-      showFailToast(DIALOGS[use].placeholder)
-      return false
+  function confirm(use: DialogUse, typed: string): Promise<boolean> {
+    const check = checkTyped(typed, DIALOG_MAX)
+    if (!check.ok) {
+      showFailToast(check.why === 'blank' ? DIALOGS[use].placeholder : BIDI_REFUSED)
+      return Promise.resolve(false)
     }
-    if (busy.value) return true
-    if (use === 'nickname') {
-      shown.nickname = typed
-      void saveProfile()
-    } else if (use === 'trade') void setOnce(() => setTradeUrl(typed), '设置成功')
-    else void setOnce(() => bindInviteCode(typed), '绑定成功')
-    return true
+    if (use === 'nickname')
+      return exclusive(() => sendProfile({ ...current(), nickname: check.text }), afterProfile)
+    if (use === 'trade') return setOnce(() => setTradeUrl(check.text), '设置成功')
+    return setOnce(() => bindInviteCode(check.text), '绑定成功')
   }
 
   return { record, state, shown, busy, loaded, refresh, uploadAvatar, chooseSex, canOpen, confirm }
