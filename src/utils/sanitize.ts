@@ -128,8 +128,8 @@ export function sanitizeHtml(html: string): string {
     USE_PROFILES: { html: true },
     // A dialog or a pop-over draws a box of its own over the text and the client around it.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'dialog'],
-    // Sizes come from the screen: a picture, a video or a cell of the text's own size (width 4000,
-    // height 20000) would stretch the page far beyond it.
+    // Sizes come from the screen: a picture, a video, a cell or a rule of the text's own size
+    // (width 4000, height 20000, an <hr size=5000>) would stretch the page far beyond it.
     FORBID_ATTR: [
       'class',
       'ping',
@@ -138,6 +138,7 @@ export function sanitizeHtml(html: string): string {
       'popovertargetaction',
       'width',
       'height',
+      'size',
       'cellpadding',
       'cellspacing',
       'hspace',

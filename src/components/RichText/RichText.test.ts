@@ -73,9 +73,9 @@ describe('RichText', () => {
   it('drops the sizes a text gives its media, tables and cells', () => {
     const el = render(
       '<video src="https://cdn.example/v.mp4" width="4000" height="3000"></video><img src="https://cdn.example/a.png" width="9000" height="20000">' +
-        '<table width="5000" cellpadding="900" cellspacing="900"><tr><td height="20000" width="4000">格</td></tr></table>',
+        '<table width="5000" cellpadding="900" cellspacing="900"><tr><td height="20000" width="4000">格</td></tr></table><hr size="5000">',
     )
-    expect(el.querySelector('[width], [height], [cellpadding], [cellspacing]')).toBeNull()
+    expect(el.querySelector('[width], [height], [cellpadding], [cellspacing], [size]')).toBeNull()
     expect(el.querySelector('td')?.textContent).toBe('格')
   })
 
