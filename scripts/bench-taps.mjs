@@ -51,7 +51,13 @@ function recorder() {
   window.__events = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, duration: e.duration })
+      if (e.interactionId)
+        window.__events.push({
+          id: e.interactionId,
+          name: e.name,
+          duration: e.duration,
+          handlers: e.processingEnd - e.processingStart,
+        })
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 })
 }
@@ -64,6 +70,8 @@ async function openPage(browser, path) {
     hasTouch: true,
   })
   const page = await context.newPage()
+  // A control that never shows fails the run instead of holding it.
+  page.setDefaultTimeout(30000)
   await page.addInitScript(() => {
     localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'demo-token' }))
   })
@@ -74,8 +82,9 @@ async function openPage(browser, path) {
 }
 
 /**
- * The duration of the interaction `act` causes: the longest event of the first interaction after it
- * began. One shorter than 16 ms is not reported by the browser and counts as 16.
+ * The duration of the interaction `act` causes (the longest event of the first interaction after it
+ * began) and the time its event handlers ran; the rest is rendering up to the frame that shows it.
+ * An interaction shorter than 16 ms is not reported by the browser and counts as 16.
  */
 async function timeTap(page, act) {
   const from = await page.evaluate(() => window.__events.length)
@@ -83,9 +92,12 @@ async function timeTap(page, act) {
   await page.waitForTimeout(SETTLE_MS)
   return page.evaluate((start) => {
     const events = window.__events.slice(start)
-    if (events.length === 0) return 16
-    const first = events[0].id
-    return Math.max(...events.filter((e) => e.id === first).map((e) => e.duration))
+    if (events.length === 0) return { duration: 16, handlers: 0 }
+    const mine = events.filter((e) => e.id === events[0].id)
+    return {
+      duration: Math.max(...mine.map((e) => e.duration)),
+      handlers: mine.reduce((sum, e) => sum + e.handlers, 0),
+    }
   }, from)
 }
 
@@ -304,7 +316,14 @@ try {
     const app = await measure(browser, scenario.path === 'box' ? boxPath : scenario.path, scenario)
     // The bare counterpart runs right after, so both see the machine in the same state.
     const bare = await measure(browser, `${BARE}/index.html`, BARE_SCENARIOS[scenario.bare])
-    rows.push({ scenario, app, bare, appMedian: median(app), bareMedian: median(bare) })
+    rows.push({
+      scenario,
+      app: app.map((t) => t.duration),
+      bare: bare.map((t) => t.duration),
+      appMedian: median(app.map((t) => t.duration)),
+      handlers: median(app.map((t) => t.handlers)),
+      bareMedian: median(bare.map((t) => t.duration)),
+    })
   }
 } finally {
   await browser.close()
@@ -313,9 +332,10 @@ try {
 
 const HOME_TAB = 'Home: a category tab'
 console.table(
-  rows.map(({ scenario, app, bare, appMedian, bareMedian }) => ({
+  rows.map(({ scenario, app, bare, appMedian, handlers, bareMedian }) => ({
     interaction: scenario.name,
     'median (ms)': appMedian,
+    'handlers (ms)': Math.round(handlers),
     'each tap (ms)': app.join(' '),
     'bare page (ms)': `${scenario.bare}: ${bareMedian}`,
     'bare each (ms)': bare.join(' '),

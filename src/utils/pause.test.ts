@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { whenShown } from './pause'
+import { afterPaint, whenShown } from './pause'
 
 type Entries = { getEntries: () => Array<{ identifier?: string }> }
 
@@ -61,5 +61,22 @@ describe('whenShown', () => {
     frames.shift()?.(16)
     await vi.advanceTimersByTimeAsync(0)
     expect(shown).toHaveBeenCalledOnce()
+  })
+})
+
+describe('afterPaint', () => {
+  it('resolves in a task after the next frame, not in the frame itself', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const done = vi.fn()
+    let inFrame = false
+    requestAnimationFrame(() => {
+      inFrame = true
+      void Promise.resolve().then(() => (inFrame = false))
+    })
+    void afterPaint().then(() => done(inFrame))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(done).toHaveBeenCalledWith(false)
   })
 })

@@ -1,6 +1,14 @@
 /** Resolves after `ms`: the pauses some successes wait before they show. */
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * Resolves in the first task after the next frame has been drawn: a tap shows its own effect (a tab's
+ * underline, a highlighted entry) in that frame, and what costs more follows it.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 /** Resolves once a frame has been drawn and the next one has begun. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
