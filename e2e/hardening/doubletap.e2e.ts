@@ -203,3 +203,59 @@ for (const control of CONTROLS) {
     expect((await demo.requests(control.call)).length).toBe(1)
   })
 }
+
+/** The values of every field on the screen, to show that a failed tap loses nothing typed. */
+const typed = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((f) =>
+      f.type === 'checkbox' || f.type === 'radio' ? String(f.checked) : f.value,
+    ),
+  )
+
+/** The message bar's code loads once the start has settled; offline it could not load any more. */
+const barReady = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/errorBar-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true)
+
+for (const control of CONTROLS) {
+  test(`${control.name}: a tap without a network says so, keeps what was typed and works again`, async ({
+    page,
+    context,
+    demo,
+    request,
+  }) => {
+    await instrument(page, control.login ? demo.token : '')
+    if (control.storage)
+      await page.addInitScript(
+        (s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)),
+        control.storage,
+      )
+    const { box } = await seedsOf(request)
+    await open(page, typeof control.route === 'string' ? control.route : control.route(box))
+    await settled(page)
+    const target = await control.reach(page, demo)
+    await expect(target).toBeVisible()
+    await settled(page)
+    await barReady(page)
+    const before = await typed(page)
+    await demo.clearRequests()
+    await context.setOffline(true)
+    await target.click()
+    const message =
+      control.call === openBoxCall ? '网络连接失败，本次未扣费，请重试' : '网络连接失败，请检查网络后重试'
+    await expect(page.locator('.van-notify')).toHaveText(message)
+    await settled(page)
+    expect(await typed(page)).toEqual(before)
+    expect(await demo.requests(control.call)).toHaveLength(0)
+    await context.setOffline(false)
+    // A draw's sheet closed with the failed order; it opens again as before.
+    const again = control.call === openBoxCall ? await control.reach(page, demo) : target
+    await again.click()
+    await expect.poll(async () => (await demo.requests(control.call)).length).toBe(1)
+  })
+}

@@ -103,7 +103,11 @@ export const getRecentlyDropped = (boxId: Id) =>
   send(recentlyDroppedCall, { query: { boxId, gameType: 1, pageNum: 1, pageSize: 20 } })
 
 /** Buys draws of a box; `data` is the draw's group id. */
-export const openBoxCall = endpoint<object, OpenBoxBody, Id>({ method: 'POST', path: 'box/open' })
+export const openBoxCall = endpoint<object, OpenBoxBody, Id>({
+  method: 'POST',
+  path: 'box/open',
+  ownNoReplyText: true,
+})
 export const openBox = (body: OpenBoxBody) => send(openBoxCall, { body })
 
 /** The results of one draw group; `data` may be null. */
@@ -257,7 +261,11 @@ export const shopProductCall = endpoint<{ productInfoId: Id }, undefined, ShopPr
 export const getShopProduct = (productInfoId: Id) => send(shopProductCall, { query: { productInfoId } })
 
 /** Buys a product with coins; the server decides on balance, price and coupon. */
-export const exchangeCall = endpoint<object, ExchangeBody>({ method: 'POST', path: 'product/exchange' })
+export const exchangeCall = endpoint<object, ExchangeBody>({
+  method: 'POST',
+  path: 'product/exchange',
+  money: true,
+})
 export const exchangeProduct = ({ couponId, productInfoId }: ExchangeBody) =>
   send(exchangeCall, { body: { couponId, productInfoId } })
 
@@ -272,11 +280,19 @@ export const cabinetCall = endpoint<CabinetListQuery, undefined, CabinetItem[]>(
 export const getCabinet = (query: CabinetQuery) => send(cabinetCall, { query: { ...query, type: 0 } })
 
 /** Hands cabinet records back to the server; the body is the bare id array. */
-export const consignCall = endpoint<object, Id[]>({ method: 'POST', path: 'storehouse/consignment' })
+export const consignCall = endpoint<object, Id[]>({
+  method: 'POST',
+  path: 'storehouse/consignment',
+  money: true,
+})
 export const consign = (ids: Id[]) => send(consignCall, { body: ids })
 
 /** Turns cabinet records into a delivery order. */
-export const pickUpCall = endpoint<object, PickUpBody>({ method: 'POST', path: 'storehouse/pickUp' })
+export const pickUpCall = endpoint<object, PickUpBody>({
+  method: 'POST',
+  path: 'storehouse/pickUp',
+  money: true,
+})
 export const pickUp = (body: PickUpBody) => send(pickUpCall, { body })
 
 /** A page of delivery orders; it comes in `rows`. */

@@ -51,6 +51,7 @@ export const rechargeCall = endpoint<object, RechargeOrder, string | PayOrder>({
   method: 'POST',
   path: 'pay/recharge',
   service: 'pay',
+  money: true,
 })
 export const recharge = ({ channelId, amount }: RechargeBody) =>
   send(rechargeCall, { body: { channelId, amount, webType: 'pc' } })

@@ -31,6 +31,13 @@ export interface Endpoint<Query extends object = object, Body = undefined, Data 
   readonly untoken: boolean
   /** Query fields in the order the server reads them (checked against `Query` by `endpoint`). */
   readonly query: readonly string[]
+  /**
+   * It charges, pays or places an order: after a call without a reply the balance and the orders
+   * are not known until they are read again.
+   */
+  readonly money?: boolean
+  /** Its caller says itself what a call without a reply means (the draw: whether it charged). */
+  readonly ownNoReplyText?: boolean
   /** Never set: carries the query, body and reply types to `send` and the tests. */
   readonly types?: { query: Query; body: Body; data: Data }
 }
@@ -41,6 +48,8 @@ interface EndpointFields<Query extends object> {
   service?: Service
   untoken?: boolean
   query?: readonly (keyof Query & string)[]
+  money?: boolean
+  ownNoReplyText?: boolean
 }
 
 export function endpoint<Query extends object = object, Body = undefined, Data = unknown>(
@@ -52,6 +61,8 @@ export function endpoint<Query extends object = object, Body = undefined, Data =
     service: fields.service ?? 'users',
     untoken: fields.untoken ?? false,
     query: fields.query ?? [],
+    money: fields.money ?? false,
+    ownNoReplyText: fields.ownNoReplyText ?? false,
   }
 }
 

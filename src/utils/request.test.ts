@@ -38,7 +38,11 @@ function answer(reply: Answer) {
 const envelope = (body: object) => ({ status: 200, body: JSON.stringify(body) })
 const ok = (data?: unknown) => envelope({ code: 200, msg: '操作成功', en_msg: 'ok', data })
 
-let ctx: RequestContext & { errors: string[]; token: ReturnType<typeof vi.fn> }
+let ctx: RequestContext & {
+  errors: string[]
+  token: ReturnType<typeof vi.fn>
+  recheckAccount: ReturnType<typeof vi.fn<() => Promise<void>>>
+}
 
 beforeEach(() => {
   sent.length = 0
@@ -55,10 +59,14 @@ beforeEach(() => {
         tv_http_404: '404-未找到请求资源',
         tv_http_500: '500-服务器内部错误，无法完成请求',
         tv_server_err: '服务器内部错误或无响应',
+        tv_offline: '网络连接失败，请检查网络后重试',
+        tv_timeout: '网络超时，请稍后重试',
+        tv_timeout_money: '网络超时，请稍后查看余额或订单',
       })[key],
     showError: (m) => errors.push(m),
     onSessionExpired: vi.fn(),
     onForbidden: vi.fn(),
+    recheckAccount: vi.fn(() => Promise.resolve()),
     log: vi.fn(),
   }
   installRequestLayer(ctx)
@@ -203,7 +211,7 @@ describe('request layer', () => {
       const failure = asApiError(await send(open, { body: { id: 1 } }).catch((e: unknown) => e))
       expect(failure).toMatchObject({ kind: 'offline', unsent, noReply: true })
       expect(failure.message).toBe('offline: POST box/open')
-      expect(ctx.errors).toEqual([])
+      expect(ctx.errors).toEqual(['网络连接失败，请检查网络后重试'])
     },
   )
 
@@ -240,6 +248,70 @@ describe('request layer', () => {
     answer({ status: 502, body: '' })
     await send(info).catch(() => {})
     expect(ctx.log).toHaveBeenCalledWith('服务器内部错误或无响应', 502)
+  })
+})
+
+describe('a call that changes server state and gets no reply', () => {
+  const exchange = endpoint<object, { id: number }>({ method: 'POST', path: 'product/exchange', money: true })
+  const feedback = endpoint<object, { id: number }>({ method: 'POST', path: 'feedback/add' })
+  const draw = endpoint<object, { id: number }>({ method: 'POST', path: 'box/open', ownNoReplyText: true })
+  const offline = () => answer(() => Promise.reject(new TypeError('Failed to fetch')))
+  const never = () =>
+    answer(
+      (signal) =>
+        new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
+    )
+  async function timedOut(ep: typeof exchange) {
+    vi.useFakeTimers()
+    never()
+    const pending = send(ep, { body: { id: 1 } }).catch((e: unknown) => asApiError(e))
+    await vi.advanceTimersByTimeAsync(30000)
+    return pending
+  }
+
+  it.each([
+    ['a GET', info, []],
+    ['a POST', feedback, ['网络连接失败，请检查网络后重试']],
+    ['a POST that moves money', exchange, ['网络连接失败，请检查网络后重试']],
+    ['a POST whose caller tells it', draw, []],
+  ])('offline: %s shows %j', async (_name, ep, shown) => {
+    offline()
+    await expect(send(ep, { body: { id: 1 } })).rejects.toMatchObject({ kind: 'offline' })
+    expect(ctx.errors).toEqual(shown)
+  })
+
+  it.each([
+    ['a POST', feedback, ['网络超时，请稍后重试'], 0],
+    ['a POST that moves money', exchange, ['网络超时，请稍后查看余额或订单'], 1],
+    ['a POST whose caller tells it', draw, [], 0],
+  ])('time-out: %s shows %j and reads the balance again %i time(s)', async (_name, ep, shown, rechecks) => {
+    expect((await timedOut(ep)).kind).toBe('timeout')
+    expect(ctx.errors).toEqual(shown)
+    expect(ctx.recheckAccount).toHaveBeenCalledTimes(rechecks)
+  })
+
+  it('fails only once the balance has been read again, so the control stays locked until then', async () => {
+    let reread: () => void = () => {}
+    ctx.recheckAccount.mockReturnValue(new Promise<void>((resolve) => (reread = resolve)))
+    vi.useFakeTimers()
+    never()
+    const settled = vi.fn()
+    const pending = send(exchange, { body: { id: 1 } }).catch(settled)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(ctx.errors).toEqual(['网络超时，请稍后查看余额或订单'])
+    expect(settled).not.toHaveBeenCalled()
+    reread()
+    await pending
+    expect(settled).toHaveBeenCalledOnce()
+  })
+
+  it('reads the balance again after a lost connection unless the call surely never left', async () => {
+    offline()
+    await send(exchange, { body: { id: 1 } }).catch(() => {})
+    expect(ctx.recheckAccount).toHaveBeenCalledOnce()
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await send(exchange, { body: { id: 1 } }).catch(() => {})
+    expect(ctx.recheckAccount).toHaveBeenCalledOnce()
   })
 })
 

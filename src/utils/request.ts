@@ -6,7 +6,14 @@ export const FORBIDDEN_REDIRECT_DELAY = 1000
 
 /** Message-table keys of the texts the layer shows. */
 export type RequestMessage =
-  'tv_login_expired' | 'tv_http_403' | 'tv_http_404' | 'tv_http_500' | 'tv_server_err'
+  | 'tv_login_expired'
+  | 'tv_http_403'
+  | 'tv_http_404'
+  | 'tv_http_500'
+  | 'tv_server_err'
+  | 'tv_offline'
+  | 'tv_timeout'
+  | 'tv_timeout_money'
 
 /**
  * What the layer needs from the rest of the client, handed in at start-up, so that it imports
@@ -29,6 +36,12 @@ export interface RequestContext {
   onSessionExpired: (sent: string) => void
   /** HTTP 403, 1000 ms after its bar. */
   onForbidden: () => void
+  /**
+   * A call that moves money went without a reply: reads the balance again. The call's failure
+   * waits for it, so the control that sent the call stays locked until the true balance shows.
+   * Never rejects.
+   */
+  recheckAccount: () => Promise<void>
   /** Diagnostic output; gets a status or a message, never a request's headers. */
   log: (message: string, detail?: string | number) => void
 }
@@ -214,6 +227,21 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * A call that changes server state (every POST) and got no reply says so, so that a tap is never
+ * met with silence. A time-out may have done the work: its text says to look before trying again,
+ * and after a call that moves money the balance is read again first.
+ */
+async function tellNoReply(ep: Pick<Endpoint, 'method' | 'money' | 'ownNoReplyText'>, failure: ApiError) {
+  const c = ctx()
+  if (ep.method !== 'POST') return
+  if (!ep.ownNoReplyText) {
+    const key = failure.kind === 'offline' ? 'tv_offline' : ep.money ? 'tv_timeout_money' : 'tv_timeout'
+    c.showError(c.text(key))
+  }
+  if (ep.money && !failure.unsent) await c.recheckAccount()
+}
+
 /** The time limit shows as a TimeoutError somewhere down the cause chain of ofetch's error. */
 function isTimeout(error: unknown): boolean {
   for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
@@ -261,6 +289,7 @@ export async function send<Query extends object, Body, Data>(
       ? new ApiError('timeout', ep, { cause: error })
       : new ApiError('offline', ep, { unsent, cause: error })
     c.log(c.text('tv_server_err'), failure.message)
+    await tellNoReply(ep, failure)
     throw failure
   }
   if (res.status !== 200) handleStatus(ep, res.status)

@@ -4,6 +4,7 @@ import { loginRedirect } from '@/router/guard'
 import { useUserStore } from '@/store/modules/user'
 import { afterStart } from '@/utils/afterStart'
 import { payBase, userBase } from '@/utils/baseUrl'
+import { noteFailure } from '@/utils/failure'
 import { log } from '@/utils/log'
 import { installRequestLayer } from '@/utils/request'
 
@@ -37,6 +38,11 @@ export function connectRequestLayer(router: Router) {
       router.push(path === '/login' ? path : loginRedirect(path, query))
     },
     onForbidden: () => router.push({ name: 'Home' }),
+    recheckAccount: () =>
+      user.getInfo().then(
+        () => undefined,
+        (e: unknown) => noteFailure('user info', e),
+      ),
     log: (message, detail) => log.error(message, detail ?? ''),
   })
 }
