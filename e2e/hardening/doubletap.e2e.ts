@@ -163,6 +163,9 @@ async function settled(page: Page) {
   await expect.poll(() => inflight(page)).toBe(0)
 }
 
+const animationsDone = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+
 for (const control of CONTROLS) {
   test(`${control.name}: a double tap and taps while busy send one request`, async ({
     page,
@@ -182,9 +185,7 @@ for (const control of CONTROLS) {
     await expect(target).toBeVisible()
     await settled(page)
     // A sheet that is still sliding in would move the control away from the spot tapped.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-    )
+    await animationsDone(page)
     await demo.clearRequests()
     // The reply is held back, so the control shows busy for a while.
     await demo.fault({ path: routePath(control.call), method: control.call.method, delay: 1500, times: 1 })
@@ -207,8 +208,10 @@ for (const control of CONTROLS) {
 /** The values of every field on the screen, to show that a failed tap loses nothing typed. */
 const typed = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((f) =>
-      f.type === 'checkbox' || f.type === 'radio' ? String(f.checked) : f.value,
+    [...document.querySelectorAll('input, textarea')].map((f) =>
+      f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')
+        ? String(f.checked)
+        : (f as HTMLInputElement | HTMLTextAreaElement).value,
     ),
   )
 
@@ -253,9 +256,15 @@ for (const control of CONTROLS) {
     expect(await typed(page)).toEqual(before)
     expect(await demo.requests(control.call)).toHaveLength(0)
     await context.setOffline(false)
-    // A draw's sheet closed with the failed order; it opens again as before.
-    const again = control.call === openBoxCall ? await control.reach(page, demo) : target
-    await again.click()
+    // The purchase sheet and the shop's detail close when their button is tapped; they open again
+    // (the draw buttons take a new tap only 1200 ms after the last one).
+    await animationsDone(page)
+    if (await target.isVisible()) await target.click()
+    else
+      await expect(async () => {
+        const again = await control.reach(page, demo)
+        await again.click({ timeout: 1000 })
+      }).toPass()
     await expect.poll(async () => (await demo.requests(control.call)).length).toBe(1)
   })
 }
