@@ -8,6 +8,7 @@ vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), ope
 vi.mock('@/components/prize-anim/controller', () => ({ NO_RESULT_MESSAGE: '本地网络异常，请查看背包' }))
 
 const OPEN = { method: 'POST', path: 'box/open' } as const
+const INFO = { method: 'GET', path: 'box/info' } as const
 const refused = new ApiError('refused', OPEN, { envelope: { code: 500, msg: '余额不足', en_msg: '' } })
 const BOX: BoxRecord = { id: 7, name: '星空盲盒', img: '', price: 6, items: [] }
 
@@ -234,16 +235,19 @@ describe('box record', () => {
 
   it.each([
     [
-      { code: 500, msg: '盲盒已下架', en_msg: 'Gone' },
+      new ApiError('refused', INFO, { envelope: { code: 500, msg: '盲盒已下架', en_msg: 'Gone' } }),
       { state: 'missing', message: '盲盒已下架' },
     ],
     [
-      { code: 500, msg: '', en_msg: '' },
+      new ApiError('refused', INFO, { envelope: { code: 500, msg: '', en_msg: '' } }),
       { state: 'missing', message: MISSING_BOX_TEXT },
     ],
-    [new Error('timeout'), { state: 'failed' }],
+    [new ApiError('timeout', INFO), { state: 'failed' }],
+    [new ApiError('offline', INFO), { state: 'failed' }],
+    [new ApiError('http', INFO, { status: 500 }), { state: 'failed' }],
+    [new TypeError('a bug'), { state: 'failed' }],
     [undefined, { state: 'failed' }],
-  ])('turns the failure %j into %j', (error, load) => {
+  ])('turns the failure %s into %j', (error, load) => {
     expect(failedBoxLoad(error, (r) => r.msg)).toEqual(load)
   })
 })

@@ -4,7 +4,7 @@ import type { ApiEnvelope } from '@/api/types'
 import { COUPON_REFUSALS } from '@/components/confirm-buy/coupons'
 import { NO_RESULT_MESSAGE } from '@/components/prize-anim/controller'
 import { asId, asText, isRecord } from '@/utils/read'
-import { asApiError } from '@/utils/request'
+import { ApiError, asApiError } from '@/utils/request'
 
 /** An order that never left the device has charged nothing. */
 export const UNSENT_ORDER_MESSAGE = '网络连接失败，本次未扣费，请重试'
@@ -136,11 +136,9 @@ export function readBox(data: unknown): BoxRecord | undefined {
 
 /**
  * What a failed box/info leaves: a refusal carries the server's reason (already in the message bar,
- * and kept on the screen); without a reply at all the screen offers a retry.
+ * and kept on the screen); any other failure, a call without a reply above all, offers a retry.
  */
 export function failedBoxLoad(error: unknown, message: (reply: ApiEnvelope) => string): BoxLoad {
-  const reply = error as ApiEnvelope | null
-  if (typeof reply !== 'object' || reply === null || typeof reply.code !== 'number')
-    return { state: 'failed' }
-  return { state: 'missing', message: message(reply) || MISSING_BOX_TEXT }
+  if (!(error instanceof ApiError) || error.kind !== 'refused' || !error.envelope) return { state: 'failed' }
+  return { state: 'missing', message: message(error.envelope) || MISSING_BOX_TEXT }
 }
