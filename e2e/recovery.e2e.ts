@@ -110,6 +110,49 @@ test.describe('the box screen', () => {
     await expect(page).toHaveURL(/#\/home$/)
   })
 
+  const REACHED: Array<
+    [how: string, reach: (page: Page, id: BoxRecord['id']) => Promise<unknown>, leftTo: RegExp]
+  > = [
+    ['opened directly by link', (page, id) => open(page, `/luckyDraw?id=${id}`), /^about:blank$/],
+    [
+      'reached by a hash change made outside the router',
+      async (page, id) => {
+        await open(page, '/home')
+        await page.evaluate((box) => (location.hash = `#/luckyDraw?id=${box}`), id)
+      },
+      /#\/home$/,
+    ],
+  ]
+  for (const [how, reach, leftTo] of REACHED) {
+    test(`back during a paid reveal on a box screen ${how} stays in the client; once the panel is closed back leaves`, async ({
+      page,
+      demo,
+      request,
+      loggedIn,
+    }) => {
+      void loggedIn
+      await demo.control('draw/mode', { mode: 'early' })
+      const box = await cheapestHotBox(request)
+      await reach(page, box.id)
+      await expect(page.locator('.box-name')).toHaveText(box.name)
+      await buy(page, '一发入魂')
+      await expect(page.locator('.one-anim')).toBeVisible()
+
+      await page.evaluate(() => history.back())
+      await expect(page.locator('.anim-result')).toBeVisible()
+      await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+      // The hold lasts as long as the panel: a second press stays too.
+      await page.evaluate(() => history.back())
+      await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+      await expect(page.locator('.anim-result')).toBeVisible()
+
+      await page.getByRole('button', { name: '关闭' }).click()
+      await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+      await page.goBack()
+      await expect(page).toHaveURL(leftTo)
+    })
+  }
+
   test('back while the results are still on their way keeps the reel waiting with "开奖中，请稍候"', async ({
     page,
     demo,
