@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { AGREEMENT_TYPE } from '../../src/api/login'
 import { expect, open, test } from '../support/fixtures'
-import { inflight, instrument, ROUTES, seedsOf } from './routes'
+import { inflight, instrument, openNotice, openRule, ROUTES, seedsOf } from './routes'
 
 // Every surface that shows server text or HTML, fed markup that would run script, leave the client
 // or cover it: every text field of every reply is replaced with the payload. No payload may set its
@@ -146,15 +146,10 @@ test('hostile text in the rule dialog and in the text notice runs nothing and co
   await demo.control('popup', { kind: 'notice' })
   await instrument(page, demo.token)
   await feedHostileText(page)
-  await page.clock.install()
-  await open(page, '/home')
-  await page.clock.runFor(5500)
-  await expect(page.locator('.notice-popup .rich-text')).toBeVisible()
+  await openNotice(page)
   expect(await check(page)).toEqual([])
 
-  await open(page, `/luckyDraw?id=${(await seedsOf(request)).box}`)
-  await page.getByRole('button', { name: '规则' }).click()
-  await expect(page.locator('.rule-dialog .rich-text')).toBeVisible()
+  await openRule(page, request)
   expect(await check(page)).toEqual([])
 })
 
@@ -169,18 +164,13 @@ test('the whole corpus as server HTML, in an agreement, the rule dialog and the 
   await demo.control('popup', { kind: 'notice', htmlContent: html })
   await instrument(page, demo.token)
   await trapDialogs(page)
-  await page.clock.install()
-  await open(page, '/home')
-  await page.clock.runFor(5500)
-  await expect(page.locator('.notice-popup .rich-text')).toBeVisible()
+  await openNotice(page)
   expect(await check(page)).toEqual([])
 
   await open(page, `/privacy?type=${AGREEMENT_TYPE.userTerms}`)
   await expect(page.locator('.rich-text')).toContainText('链')
   expect(await check(page)).toEqual([])
 
-  await open(page, `/luckyDraw?id=${(await seedsOf(request)).box}`)
-  await page.getByRole('button', { name: '规则' }).click()
-  await expect(page.locator('.rule-dialog .rich-text')).toBeVisible()
+  await openRule(page, request)
   expect(await check(page)).toEqual([])
 })

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
 import type { BoxRecord } from '../../src/api/goods'
 import type { CategoryTab } from '../../src/api/home'
+import { expect, open } from '../support/fixtures'
 
 /** Ids of seeded records that the routes are opened with. */
 export interface Seeds {
@@ -133,4 +134,19 @@ export async function framed(page: Page, baseURL: string, route: string): Promis
   if (!frame) throw new Error('no frame')
   await frame.waitForSelector('#app > :not(.shell)')
   return frame
+}
+
+/** Opens Home on Playwright's clock and lets the server's pop-up notice come, 5 s after the start. */
+export async function openNotice(page: Page) {
+  await page.clock.install()
+  await open(page, '/home')
+  await page.clock.runFor(5500)
+  await expect(page.locator('.notice-popup .rich-text')).toBeVisible()
+}
+
+/** Opens a seeded box screen and its rule dialog. */
+export async function openRule(page: Page, request: APIRequestContext) {
+  await open(page, `/luckyDraw?id=${(await seedsOf(request)).box}`)
+  await page.getByRole('button', { name: '规则' }).click()
+  await expect(page.locator('.rule-dialog .rich-text')).toBeVisible()
 }

@@ -6,7 +6,7 @@ import { userInfoCall } from '../../src/api/user'
 import { routePath, type AnyEndpoint } from '../../src/utils/endpoint'
 import { expect, open, test, toast } from '../support/fixtures'
 import type { Demo } from '../support/demo'
-import { seedsOf } from './routes'
+import { openNotice, openRule } from './routes'
 
 // A token in "#/home?token=…" logs the page into that account. No address the server hands over may
 // lead there, and only the page's launch takes such a token at all.
@@ -67,6 +67,12 @@ const swapHtml = (origin: string) =>
     .map((href, i) => `<a href="${href}"${i % 2 ? ' target="_top"' : ''}>链接${i}</a>`)
     .join('')
 
+/** Launches the page on a hand-over address; the question it asks over an existing session. */
+async function launchWithToken(page: Page) {
+  await page.goto(`./#/home?token=${OTHER}`)
+  return page.getByRole('dialog').filter({ hasText: '切换账号？' })
+}
+
 async function expectSessionKept(page: Page, demo: Demo) {
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
   expect(await storedToken(page)).toBe(demo.token)
@@ -81,8 +87,7 @@ test.describe('the token hand-over', () => {
     loggedIn,
   }) => {
     void loggedIn
-    await page.goto(`./#/home?token=${OTHER}`)
-    const dialog = page.getByRole('dialog').filter({ hasText: '切换账号？' })
+    const dialog = await launchWithToken(page)
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/#\/home$/)
@@ -95,8 +100,7 @@ test.describe('the token hand-over', () => {
     loggedIn,
   }) => {
     void loggedIn
-    await page.goto(`./#/home?token=${OTHER}`)
-    const dialog = page.getByRole('dialog').filter({ hasText: '切换账号？' })
+    const dialog = await launchWithToken(page)
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(dialog).toBeHidden()
     // The demo backend knows no such account: its 401 then ends the new session, as it should.
@@ -140,10 +144,7 @@ test.describe('no address from the server switches the session', () => {
       await demo.control('privacy/override', { type, html: swapHtml(origin) })
     await demo.control('popup', { kind: 'notice', htmlContent: swapHtml(origin) })
 
-    await page.clock.install()
-    await open(page, '/home')
-    await page.clock.runFor(5500)
-    await expect(page.locator('.notice-popup .rich-text')).toBeVisible()
+    await openNotice(page)
     await tapServerLinks(page, '.notice-popup')
     await expectSessionKept(page, demo)
 
@@ -152,9 +153,7 @@ test.describe('no address from the server switches the session', () => {
     await expect(page).toHaveURL(/#\/privacy\?type=2$/)
     await expectSessionKept(page, demo)
 
-    await open(page, `/luckyDraw?id=${(await seedsOf(request)).box}`)
-    await page.getByRole('button', { name: '规则' }).click()
-    await expect(page.locator('.rule-dialog .rich-text')).toBeVisible()
+    await openRule(page, request)
     await tapServerLinks(page, '.rule-dialog')
     await expect(page).toHaveURL(/#\/luckyDraw/)
     await expectSessionKept(page, demo)
@@ -254,6 +253,14 @@ test.describe('pay addresses', () => {
   const channelRow = (page: Page, name: string) => page.locator('.channel', { hasText: name })
   const amountTile = (page: Page, amount: string) =>
     page.locator('.amount', { hasText: new RegExp(`^\\s*${amount}\\s*$`) })
+  const payButton = (page: Page) => page.getByRole('button', { name: /立即支付/ })
+
+  /** The recharge screen with Alipay and 30 coins chosen. */
+  async function openRecharge(page: Page) {
+    await open(page, '/recharge')
+    await channelRow(page, '支付宝').click()
+    await amountTile(page, '30').click()
+  }
 
   for (const path of ['page', 'code'] as const)
     test(`the ${path} path refuses the client's own addresses, other schemes and disguised hosts`, async ({
@@ -265,19 +272,17 @@ test.describe('pay addresses', () => {
       void loggedIn
       const addresses = [...ownAddresses(new URL(baseURL ?? '').origin), ...FOREIGN]
       await page.clock.install()
-      await open(page, '/recharge')
+      await openRecharge(page)
       await page.evaluate(() => {
         const opened: unknown[] = []
         Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
       })
-      await channelRow(page, '支付宝').click()
-      await amountTile(page, '30').click()
       for (const payUrl of addresses) {
         await demo.control('pay/override', {
           recharge: path === 'page' ? { payType: 0, payUrl, image: '' } : { payType: 1, payUrl, image: '' },
         })
         const sent = (await demo.requests(rechargeCall)).length
-        await page.getByRole('button', { name: /立即支付/ }).click()
+        await payButton(page).click()
         await expect.poll(async () => (await demo.requests(rechargeCall)).length).toBe(sent + 1)
         await expect(toast(page).filter({ hasText: '支付地址不安全，已拦截' })).toBeVisible()
         await page.clock.runFor(2500)
@@ -292,10 +297,8 @@ test.describe('pay addresses', () => {
     void loggedIn
     await demo.control('pay/override', { recharge: `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}` })
     await page.clock.install()
-    await open(page, '/recharge')
-    await channelRow(page, '支付宝').click()
-    await amountTile(page, '30').click()
-    await page.getByRole('button', { name: /立即支付/ }).click()
+    await openRecharge(page)
+    await payButton(page).click()
     await expect(toast(page)).toHaveText('支付地址不安全，已拦截')
     await page.clock.runFor(500)
     await expect(page).toHaveURL(/#\/recharge$/)
@@ -307,10 +310,8 @@ test.describe('pay addresses', () => {
     await demo.control('pay/override', {
       recharge: { payType: 1, payUrl: 'weixin://wxpay/bizpayurl?pr=abc', image: '' },
     })
-    await open(page, '/recharge')
-    await channelRow(page, '支付宝').click()
-    await amountTile(page, '30').click()
-    await page.getByRole('button', { name: /立即支付/ }).click()
+    await openRecharge(page)
+    await payButton(page).click()
     await expect(page.locator('.pay-dialog [data-test="pay-code"]')).toBeVisible()
   })
 })
