@@ -66,6 +66,30 @@ describe('the record of draws', () => {
     expect(JSON.stringify([...store.map])).not.toMatch(/token|Bearer/i)
   })
 
+  it('lets a read issued during a write see that write', async () => {
+    const store = memoryStore()
+    let commit = () => {}
+    const slow: RecordStore = {
+      get: store.get,
+      update: (key, change) =>
+        new Promise((resolve) => {
+          commit = () => store.update(key, change).then(resolve)
+        }),
+    }
+    const write = recordDraws(origin('u1'), '1', [prize('A', 1)], 1, slow)
+    const read = loadRecord('u1', slow)
+    commit()
+    await write
+    expect((await read).draws.map((e) => e.name)).toEqual(['A'])
+  })
+
+  it('reads again after a write that failed', async () => {
+    const store = memoryStore()
+    const failing: RecordStore = { get: store.get, update: () => Promise.reject(new Error('quota')) }
+    await expect(recordDraws(origin('u1'), '1', [prize('A', 1)], 1, failing)).rejects.toThrow('quota')
+    expect((await loadRecord('u1', failing)).draws).toEqual([])
+  })
+
   it('adds a draw group once, however often its results are accepted', async () => {
     const store = memoryStore()
     await recordDraws(origin('u1'), '9001', [prize('A', 1)], 1, store)

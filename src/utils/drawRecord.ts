@@ -62,6 +62,12 @@ export const deviceStore: RecordStore = {
 
 export const recordKey = (userId: string) => `draws:${userId}`
 
+/**
+ * The page's last write, so a read right after a draw (the box screen's line as the panel closes)
+ * sees that draw even when the write is still on its way.
+ */
+let lastWrite: Promise<unknown> = Promise.resolve()
+
 const emptyRecord = (): DrawRecord => ({ draws: [], boxes: {} })
 
 function readEntry(v: unknown): DrawEntry | undefined {
@@ -150,14 +156,17 @@ export function recordDraws(
   store: RecordStore = deviceStore,
 ): Promise<void> {
   if (!origin.userId || !groupId || !results.length) return Promise.resolve()
-  return store.update(recordKey(origin.userId), (old) =>
+  const write = store.update(recordKey(origin.userId), (old) =>
     withDraws(readRecord(old), origin, groupId, results, at),
   )
+  lastWrite = write.catch(() => undefined)
+  return write
 }
 
 /** One account's record; an empty one without an account. */
 export async function loadRecord(userId: string, store: RecordStore = deviceStore): Promise<DrawRecord> {
   if (!userId) return emptyRecord()
+  await lastWrite
   return readRecord(await store.get(recordKey(userId)))
 }
 
