@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
 import type { Demo } from './support/demo'
+import { storedDrawCount } from './support/drawRecord'
 import { buy, expect, open, test } from './support/fixtures'
 
 // The record of draws kept on the device: written when a paid draw's results are accepted, read by
@@ -144,6 +145,24 @@ test('a draw whose panel was left by a reload is in the record', async ({ page, 
   await open(page, '/drawRecord')
   await expect(rows(page)).toHaveCount(1)
   await expect(rows(page).locator('.draw__name')).toHaveText(result.name)
+})
+
+test('a draw is kept while its reel still spins, so a reload before the panel loses nothing', async ({
+  page,
+  demo,
+  request,
+}) => {
+  const [box] = await boxes(request)
+  await page.addInitScript((token) => {
+    localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
+  }, demo.token)
+  await openBox(page, box)
+  await buy(page, '五连绝世')
+  await expect(page.locator('.one-anim')).toBeVisible()
+  await expect.poll(() => storedDrawCount(page)).toBe(5)
+  await expect(panel(page)).toHaveCount(0)
+  await page.reload()
+  await expect(page.locator('.my-record')).toContainText('我的记录：共5次')
 })
 
 test('another account on the same device sees only its own record', async ({ page, demo, request }) => {

@@ -54,3 +54,25 @@ export async function seedDrawRecord(page: Page, record: DrawRecord, userId = DE
   await page.reload()
   await page.waitForSelector('#app > :not(.shell)')
 }
+
+/** The number of draws the device holds for an account, read straight from IndexedDB. */
+export function storedDrawCount(page: Page, userId = DEMO_USER_ID): Promise<number> {
+  return page.evaluate(
+    ({ db, store, key }) =>
+      new Promise<number>((resolve, reject) => {
+        const req = indexedDB.open(db)
+        req.onupgradeneeded = () => req.result.createObjectStore(store)
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const get = req.result.transaction(store).objectStore(store).get(key)
+          get.onsuccess = () => {
+            req.result.close()
+            const value = get.result as { draws?: unknown[] } | undefined
+            resolve(value?.draws?.length ?? 0)
+          }
+          get.onerror = () => reject(get.error)
+        }
+      }),
+    { db: DRAW_RECORD_DB, store: DRAW_RECORD_STORE, key: recordKey(userId) },
+  )
+}
