@@ -126,6 +126,20 @@ test.describe('start-up, session and access guard', () => {
     expect((await demo.requests(userInfoCall))[0].authorization).toBe('Bearer expired')
   })
 
+  test('a long server message fills at most two lines of the bar', async ({ page, demo }) => {
+    await demo.fault({ path: 'box/mlist', code: 500, msg: `服务繁忙${'请稍后再试'.repeat(80)}`, times: 1 })
+    await page.setViewportSize({ width: 320, height: 640 })
+    await open(page, '/home')
+    const bar = page.locator('.van-notify').filter({ visible: true })
+    await expect(bar).toContainText('服务繁忙')
+    const { height, lineHeight } = await bar.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    }))
+    expect(height).toBeLessThanOrEqual(2 * lineHeight + 2 * 8 + 1)
+    expect(height).toBeGreaterThan(lineHeight)
+  })
+
   test('the first screen shows even when the policy host fails', async ({ page }) => {
     await page.route('**/static/config.json*', (route) => route.abort())
     await open(page, '/home')

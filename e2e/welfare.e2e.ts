@@ -351,6 +351,38 @@ test.describe('roll room', () => {
     await expect(page.getByText('中奖用户')).toHaveCount(0)
   })
 
+  test('a burst of 300 ended notices asks for the room once', async ({ page, demo, loggedIn }) => {
+    void loggedIn
+    await page.clock.install()
+    await open(page, '/welfareDetail?id=1015')
+    await expect(action(page)).toHaveText('立即参与')
+    await socketReady(demo)
+    await pauseClock(page)
+
+    for (let i = 0; i < 300; i++) await demo.push(roomNotice(1015, -1))
+    // Notices arrive in order: once this one shows, the 300 before it have been handled.
+    await demo.push(roomNotice(1015, 2))
+    await expect(action(page)).toHaveText('开奖中')
+    await page.clock.runFor(5000)
+    expect(await demo.requests(rollRoomCall)).toHaveLength(2)
+  })
+
+  test('a password typed in full-width digits joins as its ASCII digits', async ({
+    page,
+    demo,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/welfareDetail?id=1002')
+    await action(page).click()
+    await page.getByPlaceholder('请输入密码').fill('６６８８')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('参与成功')
+    expect((await demo.requests(joinRollCall)).map((r) => r.body)).toEqual([
+      { rollId: '1002', pwd: PASSWORD },
+    ])
+  })
+
   test('leaving the room drops the reload an ended notice asked for', async ({ page, demo, loggedIn }) => {
     void loggedIn
     await page.clock.install()

@@ -182,6 +182,29 @@ describe('room screen', () => {
     expect(detail.state.winners).toHaveLength(1)
   })
 
+  it('answers 300 notices in 3 s with one reload at a time', async () => {
+    const detail = await opened()
+    for (let i = 0; i < 300; i++) {
+      detail.onNotice(notice(ID, -1))
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY)
+    // The first load, then one reload per second of the burst at most.
+    expect(deps.getRoom.mock.calls.length).toBeLessThanOrEqual(1 + 4)
+  })
+
+  it.each([
+    ['６６８８', '6688'],
+    ['ｐａｓｓ１２', 'pass12'],
+    ['66 88', '66 88'],
+    ['６６\u3000８８', '66 88'],
+  ])('sends the password %j as %j', async (typed, sent) => {
+    const detail = await opened({ ifPass: true })
+    detail.state.password = typed
+    await detail.join(true)
+    expect(deps.join).toHaveBeenCalledWith({ rollId: ID, pwd: sent })
+  })
+
   it('ignores notices of other rooms and of other kinds', async () => {
     const detail = await opened()
     for (const n of [notice(ID + 1, 2), notice(ID + 1, -1), notice(ID, -1, 0), { type: 2, content: '}{' }])

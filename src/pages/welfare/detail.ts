@@ -9,6 +9,12 @@ import { asApiError } from '@/utils/request'
 /** The room is loaded again this long after a join and after the notice that it has ended. */
 export const RELOAD_DELAY = 1000
 export const PASSWORD_MAX = 30
+
+/** Full-width letters, digits and signs (as a Chinese input method types them) as their ASCII forms. */
+export const halfWidth = (typed: string) =>
+  typed
+    .replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\u3000/g, ' ')
 /** The socket's notice type for roll rooms. */
 export const NOTICE_ROLL = 2
 
@@ -123,7 +129,8 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     joining: false,
     failed: false,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // At most one reload waits at a time: a burst of notices (or a join amid them) asks once.
+  let pendingReload: ReturnType<typeof setTimeout> | undefined
   // Each load is numbered; a slower earlier one must not overwrite a later one's record.
   let generation = 0
   let disposed = false
@@ -153,12 +160,11 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
   }
 
   function loadLater(ms: number) {
-    if (disposed) return
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    if (disposed || pendingReload !== undefined) return
+    pendingReload = setTimeout(() => {
+      pendingReload = undefined
       load()
     }, ms)
-    timers.add(timer)
   }
 
   /** The action field (`fromConfirm` false) or the pop-up's "确认" (true). */
@@ -177,7 +183,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     const release = deps.loading()
     let joined = false
     try {
-      await deps.join({ rollId, pwd: state.password })
+      await deps.join({ rollId, pwd: halfWidth(state.password) })
       joined = true
     } catch (e) {
       // The request layer has shown the refusal; the pop-up stays for another try.
@@ -202,8 +208,8 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
   /** Leaving the screen: pending reloads are dropped and late replies ignored. */
   function dispose() {
     disposed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    clearTimeout(pendingReload)
+    pendingReload = undefined
   }
 
   return { state, load, join, onNotice, dispose }
