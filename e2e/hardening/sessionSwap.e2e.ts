@@ -186,6 +186,24 @@ test.describe('no address from the server switches the session', () => {
     await expectSessionKept(page, demo)
   })
 
+  test("a Home advert that leads to the client's origin is refused with a message", async ({
+    page,
+    demo,
+    baseURL,
+    loggedIn,
+  }) => {
+    void loggedIn
+    const targetValue = `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}`
+    await demo.control('popup', { kind: 'advert', autoCloseTime: 0, clickType: 1, targetValue })
+    await page.clock.install()
+    await open(page, '/home')
+    await page.clock.runFor(5500)
+    await page.locator('.advert-pic').click()
+    await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
+    await expect(page).toHaveURL(/#\/home$/)
+    await expectSessionKept(page, demo)
+  })
+
   test('a customer-service address of the client origin is refused by "在线客服" and by the service frame', async ({
     page,
     demo,
