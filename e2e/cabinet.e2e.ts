@@ -411,6 +411,56 @@ test.describe('the address book', () => {
     await expect(page.locator('.row', { hasText: '林晓雨' })).not.toContainText('(默认)')
   })
 
+  test('a save whose reply comes after the time limit saves once, and the screen says it is saved', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    await page.clock.install()
+    await open(page, '/addAddress')
+    await page.getByPlaceholder('请填写收件人').fill('陈一')
+    await page.getByPlaceholder('请填写手机号').fill('13900000000')
+    await page.getByPlaceholder('点击选择省市区').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
+    // The server saves at once and holds its reply back far beyond the client's 30 s.
+    await demo.fault({ path: 'address/save', late: 120_000, times: 1 })
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect.poll(async () => (await demo.requests(saveAddressCall)).length).toBe(1)
+    await page.clock.fastForward(30_000)
+    await expect(page.locator('.van-notify')).toHaveText('网络超时，请稍后重试')
+    await expect(toast(page)).toHaveText('地址已保存')
+    await expect(page).not.toHaveURL(/addAddress/)
+    expect(await demo.requests(saveAddressCall)).toHaveLength(1)
+    const book = await api<{ contact: string }[]>(request, 'address/list')
+    expect(book.filter((a) => a.contact === '陈一')).toHaveLength(1)
+  })
+
+  test('a save without a reply that never reached the server keeps the form for another try', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install()
+    await open(page, '/addAddress')
+    await page.getByPlaceholder('请填写收件人').fill('陈一')
+    await page.getByPlaceholder('请填写手机号').fill('13900000000')
+    await page.getByPlaceholder('点击选择省市区').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
+    // Held before the work is done: when the client gives up, nothing has been saved.
+    await demo.fault({ path: 'address/save', hang: true, times: 1 })
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect.poll(async () => (await demo.requests(saveAddressCall)).length).toBe(1)
+    await page.clock.fastForward(30_000)
+    await expect(page.locator('.van-notify')).toHaveText('网络超时，请稍后重试')
+    await expect.poll(async () => (await demo.requests(addressesCall)).length).toBe(1)
+    await expect(page).toHaveURL(/#\/addAddress$/)
+    await expect(page.getByPlaceholder('请填写收件人')).toHaveValue('陈一')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('新增成功')
+    expect(await demo.requests(saveAddressCall)).toHaveLength(2)
+  })
+
   test('editing keeps the stored default on and sends it unchanged', async ({ page, demo }) => {
     await open(page, '/address')
     await page.locator('.row', { hasText: '林晓雨' }).getByRole('button', { name: '编辑' }).click()

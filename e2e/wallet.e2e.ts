@@ -152,6 +152,35 @@ test.describe('exchange shop', () => {
     await expect(page.locator('[data-test="balance"]')).toHaveText('1288.50')
   })
 
+  test('an exchange whose reply comes after the time limit is charged once, and the screen says so', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install()
+    await openShop(page)
+    await sortItem(page, '价格').click()
+    await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
+    await tiles(page).first().click()
+    await expect(exchangeButton(page)).toBeEnabled()
+    await expect(page.locator('[data-test="balance"]')).toHaveText('1288.50')
+    // The server charges at once and holds its reply back far beyond the client's 30 s.
+    await demo.fault({ path: 'product/exchange', late: 120_000, times: 1 })
+    await exchangeButton(page).click()
+    await expect.poll(async () => (await demo.requests(exchangeCall)).length).toBe(1)
+    const infoCalls = (await demo.requests(userInfoCall)).length
+    await page.clock.fastForward(29_000)
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await page.clock.fastForward(1_000)
+    await expect(page.locator('.van-notify')).toHaveText('网络超时，请稍后查看余额或订单')
+    await expect(page.locator('[data-test="balance"]')).toHaveText('1258.50')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    expect((await demo.requests(userInfoCall)).length).toBeGreaterThan(infoCalls)
+    expect(await demo.requests(exchangeCall)).toHaveLength(1)
+    // The button is free again, with the true balance on screen.
+    await tiles(page).first().click()
+    await expect(exchangeButton(page)).toBeEnabled()
+  })
+
   test('the exchange waits for the product record', async ({ page, demo }) => {
     await openShop(page)
     await demo.fault({ path: 'product/info', delay: 1500, times: 1 })

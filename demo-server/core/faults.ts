@@ -22,6 +22,8 @@ export interface Fault {
   malformed?: boolean
   /** Never answer. */
   hang?: boolean
+  /** Do the work at once and hold the reply back this long (a reply slower than the client waits). */
+  late?: number
   /** How many calls it applies to; 0 or absent = until cleared. */
   times?: number
 }

@@ -201,6 +201,7 @@ export async function serveApi(
       host: String(req.headers.host ?? ''),
     })
     const answer: ApiEnvelope<unknown> = isEnvelope(reply) ? reply : envelope(reply ?? undefined)
+    if (fault?.late) await sleep(fault.late)
     sendJson(res, 200, fault?.data && answer.code === 200 ? garbled(answer, fault.data) : answer)
   } catch (e) {
     if (e instanceof ReplyError) {

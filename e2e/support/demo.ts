@@ -24,6 +24,8 @@ export interface FaultSpec {
   delay?: number
   malformed?: boolean
   hang?: boolean
+  /** Does the work at once and holds the reply back this many ms. */
+  late?: number
   times?: number
 }
 

@@ -168,6 +168,11 @@ export class ApiError extends Error {
   get noReply(): boolean {
     return this.kind === 'offline' || this.kind === 'timeout'
   }
+
+  /** No reply came, yet the request may have reached the server and done its work. */
+  get outcomeUnknown(): boolean {
+    return this.noReply && !this.unsent
+  }
 }
 
 /**
@@ -239,7 +244,7 @@ async function tellNoReply(ep: Pick<Endpoint, 'method' | 'money' | 'ownNoReplyTe
     const key = failure.kind === 'offline' ? 'tv_offline' : ep.money ? 'tv_timeout_money' : 'tv_timeout'
     c.showError(c.text(key))
   }
-  if (ep.money && !failure.unsent) await c.recheckAccount()
+  if (ep.money && failure.outcomeUnknown) await c.recheckAccount()
 }
 
 /** The time limit shows as a TimeoutError somewhere down the cause chain of ofetch's error. */

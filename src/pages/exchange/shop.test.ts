@@ -235,9 +235,11 @@ describe('exchange', () => {
       clearCoupon: vi.fn(),
       reloadBalance: vi.fn(),
       reloadCoupons: vi.fn(),
+      recheck: vi.fn(() => Promise.resolve()),
     }
     return { host, ...useShopExchange(host) }
   }
+  const EXCHANGE = { method: 'POST', path: 'product/exchange' } as const
   const product: ShopProduct = { id: 7, name: 'A', iconUrl: '', sellPrice: 30, changeNumber: 0 }
 
   it('sends the coupon, has the balance reloaded and reloads the coupons after 800 ms', async () => {
@@ -279,6 +281,28 @@ describe('exchange', () => {
     expect(host.succeed).not.toHaveBeenCalled()
     expect(host.reloadBalance).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['times out', new ApiError('timeout', EXCHANGE), 1],
+    ['loses its connection after sending', new ApiError('offline', EXCHANGE), 1],
+    ['never leaves the device', new ApiError('offline', EXCHANGE, { unsent: true }), 0],
+    ['is refused', new ApiError('refused', EXCHANGE), 0],
+  ])(
+    'an exchange that %s is rechecked %i time(s) before the button is free',
+    async (_name, failure, rechecks) => {
+      let recheckDone: () => void = () => {}
+      const { host, exchange, running } = setup(() => Promise.reject(failure))
+      host.recheck.mockReturnValue(new Promise<void>((resolve) => (recheckDone = resolve)))
+      const pending = exchange(product, [9])
+      await vi.waitFor(() => expect(host.recheck.mock.calls.length + host.settle.mock.calls.length).toBe(1))
+      expect(running.value).toBe(rechecks === 1)
+      recheckDone()
+      expect(await pending).toBe(false)
+      expect(host.recheck).toHaveBeenCalledTimes(rechecks)
+      expect(running.value).toBe(false)
+      expect(host.clearCoupon).not.toHaveBeenCalled()
+    },
+  )
 
   it('sends one request for a double tap', async () => {
     let answer: (v: unknown) => void = () => {}

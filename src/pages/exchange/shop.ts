@@ -182,6 +182,11 @@ export interface ExchangeHost {
   /** The exchange has charged the balance on the server. */
   reloadBalance: () => void
   reloadCoupons: () => void
+  /**
+   * An exchange without a reply may have gone through: the balance shown (read again by the request
+   * layer) and the coupons are brought up to date before the button is free again.
+   */
+  recheck: () => Promise<void>
 }
 
 /** The exchange: one request at a time, the balance and (after a coupon) the coupons reloaded later. */
@@ -196,8 +201,8 @@ export function useShopExchange(host: ExchangeHost) {
     try {
       await host.send({ couponId, productInfoId: product.id })
     } catch (e) {
-      asApiError(e)
       // The request layer has shown the server's reason; the selection stays for another try.
+      if (asApiError(e).outcomeUnknown) await host.recheck()
       return false
     } finally {
       running.value = false

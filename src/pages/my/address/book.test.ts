@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readAddresses } from '@/api/address'
-import { addressLine, fieldsOf, formOf, isChoosing, joinAreaNames } from './book'
+import { addressLine, fieldsOf, formOf, holdsAddress, isChoosing, joinAreaNames } from './book'
 
 describe('region names', () => {
   it.each([
@@ -45,5 +45,29 @@ describe('address book', () => {
       { id: '7', contact: '', phone: '13800000000', area: '', place: '', ifDefault: 0 },
     ])
     expect(readAddresses(undefined)).toEqual([])
+  })
+})
+
+describe('holdsAddress', () => {
+  const sent = {
+    contact: '王五',
+    phone: '13800138000',
+    area: '广东省|深圳市|南山区',
+    place: '科技园1号',
+    ifDefault: 0,
+  }
+  const book = [
+    { ...sent, id: 3, ifDefault: 1 },
+    { ...sent, id: 4, place: '科技园2号' },
+  ]
+
+  it.each([
+    ['a new address now in the book', book, undefined, true],
+    ['an edit saved under its id', book, '3', true],
+    ['an edit whose record still differs', book, 4, false],
+    ['an address the book lacks', [book[1]], undefined, false],
+    ['an empty book', [], undefined, false],
+  ])('%s', (_name, list, id, held) => {
+    expect(holdsAddress(list, sent, id)).toBe(held)
   })
 })

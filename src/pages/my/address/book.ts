@@ -1,5 +1,6 @@
 import type { LocationQuery } from 'vue-router'
 import type { AddressFields, AddressRecord } from '@/api/address'
+import { sameId, type Id } from '@/api/goods'
 import { queryText } from '@/utils/route'
 
 export const PLACE_MAX = 300
@@ -49,6 +50,24 @@ export const fieldsOf = (f: AddressForm): AddressFields => ({
   place: f.place,
   ifDefault: f.ifDefault ? 1 : 0,
 })
+
+/**
+ * Whether the book holds the address as it was sent (under `id` when it was an edit): after a save
+ * without a reply, the only way to know that it went through.
+ */
+export function holdsAddress(book: AddressRecord[], sent: AddressFields, id?: Id): boolean {
+  return book.some(
+    (a) =>
+      (id === undefined || sameId(a.id, id)) &&
+      a.contact === sent.contact &&
+      a.phone === sent.phone &&
+      a.area === sent.area &&
+      a.place === sent.place,
+  )
+}
+
+/** Shown when a save without a reply turns out to have been made. */
+export const SAVED_ANYWAY = '地址已保存'
 
 /** The message under a required field left empty. */
 export const REQUIRED: Record<keyof Omit<AddressForm, 'ifDefault'>, string> = {
