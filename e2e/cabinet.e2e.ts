@@ -168,6 +168,34 @@ test.describe('consigning and shipping from the cabinet', () => {
     expect((await cabinet(request, 1)).map((r) => r.id)).not.toContain(held[3].id)
   })
 
+  test('a consignment whose reply comes after the time limit pays once, and the list shows what is left', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    const before = await balance(request)
+    const held = await cabinet(request, 1)
+    await page.clock.install()
+    await open(page, '/depotDetail?type=1&way=2')
+    await rows(page).nth(1).click()
+    // The server consigns at once and holds its reply back far beyond the client's 30 s.
+    await demo.fault({ path: 'storehouse/consignment', late: 120_000, times: 1 })
+    const listCalls = (await demo.requests(cabinetCall)).length
+    await page.getByRole('button', { name: '寄售' }).click()
+    await expect.poll(async () => (await demo.requests(consignCall)).length).toBe(1)
+    await page.clock.fastForward(30_000)
+    await expect(page.locator('.van-notify')).toHaveText('网络超时，请稍后查看余额或订单')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    // The list was read afresh from page 1 before the button was free again.
+    expect((await demo.requests(cabinetCall)).slice(listCalls).map((r) => r.query)).toEqual([
+      expect.stringContaining('pageNum=1&'),
+    ])
+    await expect(page.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'false')
+    expect(await demo.requests(consignCall)).toHaveLength(1)
+    expect(await balance(request)).toBeGreaterThan(before)
+    expect((await cabinet(request, 1)).map((r) => r.id)).not.toContain(held[1].id)
+  })
+
   test('game skins are picked up with their ids only and leave the cabinet', async ({
     page,
     demo,
