@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { BoxRecord, PrizeItem } from '@/api/goods'
 import { QUALITY_GRADES } from '@/plugins/global/calc'
 import { originOf, withDraws, type DrawRecord } from '@/utils/drawRecord'
-import { ALL_BOXES, boxChoices, chosenBox, drawRow, pageOf, recordView } from './record'
+import { ALL_BOXES, boxChoices, chosenBox, drawRow, pageOf, readOnce, recordView } from './record'
 
 const box = (id: number, name: string, odds: number[]): BoxRecord => ({
   id,
@@ -44,6 +44,19 @@ describe('the draw record screen', () => {
     [['1'], ''],
   ])('opens on box %j as %j', (asked, shown) => {
     expect(chosenBox(sample(), asked)).toBe(shown)
+  })
+
+  it('reads the record once, and again after a failed read', async () => {
+    const read = vi
+      .fn<() => Promise<DrawRecord>>()
+      .mockRejectedValueOnce(new Error('blocked'))
+      .mockResolvedValue(sample())
+    const once = readOnce(read)
+    await expect(once()).rejects.toThrow('blocked')
+    const [a, b] = await Promise.all([once(), once()])
+    expect(a).toBe(b)
+    await once()
+    expect(read).toHaveBeenCalledTimes(2)
   })
 
   it('pages a list in memory', () => {

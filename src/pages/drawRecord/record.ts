@@ -34,6 +34,16 @@ export function boxChoices(record: DrawRecord): BoxChoice[] {
 export const chosenBox = (record: DrawRecord, boxId: unknown): string =>
   typeof boxId === 'string' && record.draws.some((e) => e.boxId === boxId) ? boxId : ''
 
+/** Reads the record once for the screen's life; after a failed read the next call tries again. */
+export function readOnce(read: () => Promise<DrawRecord>): () => Promise<DrawRecord> {
+  let pending: Promise<DrawRecord> | undefined
+  return () =>
+    (pending ??= read().catch((e: unknown) => {
+      pending = undefined
+      throw e
+    }))
+}
+
 /** One page of a list already in memory. */
 export const pageOf = <T>(list: readonly T[], { pageNum, pageSize }: PageQuery): T[] =>
   list.slice((pageNum - 1) * pageSize, pageNum * pageSize)
