@@ -94,6 +94,13 @@ const STATES: Array<{
     },
   },
   {
+    name: 'address book choosing for an order',
+    route: () => '/address?type=1',
+    open: async (page) => {
+      await expect(page.locator('button.text').first()).toBeVisible()
+    },
+  },
+  {
     name: 'box lookup without results',
     route: () => '/magicBox?productId=no-such-product',
     open: async (page) => {
