@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { consignCall, exchangeCall, openBoxCall } from '../../src/api/goods'
+import { saveAddressCall } from '../../src/api/address'
+import { consignCall, exchangeCall, openBoxCall, pickUpCall } from '../../src/api/goods'
 import { codeLoginCall, loginCall, registerCall, sendCodeCall, updatePwdCall } from '../../src/api/login'
 import { rechargeCall } from '../../src/api/pay'
-import { feedbackCall, logoutCall } from '../../src/api/user'
-import { signInCall } from '../../src/api/welfare'
+import { bindInviteCall, feedbackCall, logoutCall, updateProfileCall } from '../../src/api/user'
+import { joinRollCall, signInCall } from '../../src/api/welfare'
 import { routePath, type AnyEndpoint } from '../../src/utils/endpoint'
 import type { Demo } from '../support/demo'
 import { expect, open, test } from '../support/fixtures'
@@ -149,6 +150,67 @@ const CONTROLS: Control[] = [
     route: '/welfare',
     login: true,
     reach: async (page) => page.getByRole('button', { name: '立即签到' }),
+  },
+  {
+    name: 'save an address',
+    call: saveAddressCall,
+    route: '/addAddress',
+    login: true,
+    reach: async (page) => {
+      await page.getByPlaceholder('请填写收件人').fill('陈一')
+      await page.getByPlaceholder('请填写手机号').fill('13900000000')
+      await page.getByPlaceholder('点击选择省市区').click()
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await expect(page.locator('.van-picker')).toBeHidden()
+      await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
+      return page.getByRole('button', { name: '提交' })
+    },
+  },
+  {
+    name: 'submit a shipping order',
+    call: pickUpCall,
+    route: '/depotDetail?type=1&way=1',
+    login: true,
+    reach: async (page) => {
+      await page.locator('.cabinet-row').first().click()
+      await page.getByRole('button', { name: '发货' }).click()
+      await expect(page.locator('.address')).toContainText('林晓雨')
+      await page.getByPlaceholder('请输入留言').fill('请周末送达')
+      return page.getByRole('button', { name: '提交订单' })
+    },
+  },
+  {
+    name: 'join a room',
+    call: joinRollCall,
+    route: '/welfareDetail?id=1015',
+    login: true,
+    reach: async (page) => {
+      const join = page.locator('.intro .action')
+      await expect(join).toHaveText('立即参与')
+      return join
+    },
+  },
+  {
+    name: 'change the nickname',
+    call: updateProfileCall,
+    route: '/information',
+    login: true,
+    reach: async (page) => {
+      await page.locator('.van-cell').filter({ hasText: '昵称' }).click()
+      await page.locator('.van-dialog').getByPlaceholder('请输入昵称').fill('新的昵称')
+      return page.locator('.van-dialog').getByRole('button', { name: '确认' })
+    },
+  },
+  {
+    name: 'bind an invite code',
+    call: bindInviteCall,
+    route: '/information',
+    login: true,
+    reach: async (page) => {
+      await page.locator('.van-cell').filter({ hasText: '邀请码' }).click()
+      await page.locator('.van-dialog').getByPlaceholder('请输入邀请码').fill('OV100002')
+      return page.locator('.van-dialog').getByRole('button', { name: '确认' })
+    },
   },
   {
     name: 'logout',

@@ -129,6 +129,17 @@ describe('room screen', () => {
     expect(detail.state.room?.status).toBe(9)
   })
 
+  it('joins nothing more between a join and the room read again after it', async () => {
+    const detail = await opened()
+    await detail.join(false)
+    await detail.join(false)
+    expect(deps.join).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY)
+    expect(deps.getRoom).toHaveBeenCalledTimes(2)
+    await detail.join(false)
+    expect(deps.join).toHaveBeenCalledTimes(2)
+  })
+
   it('asks for the password of a password room, refuses an empty one, and keeps the pop-up empty after a refusal', async () => {
     const detail = await opened({ ifPass: true })
     detail.state.password = 'left over'

@@ -159,11 +159,17 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     }
   }
 
+  /**
+   * After a join the field still reads "立即参与" until the room is read again; a tap in between
+   * would join twice.
+   */
+  let joinedBeforeReload = false
+
   function loadLater(ms: number) {
     if (disposed || pendingReload !== undefined) return
     pendingReload = setTimeout(() => {
       pendingReload = undefined
-      load()
+      load().finally(() => (joinedBeforeReload = false))
     }, ms)
   }
 
@@ -174,7 +180,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
       deps.failToast('请输入密码')
       return
     }
-    if (state.joining || rollId === undefined) return
+    if (state.joining || joinedBeforeReload || rollId === undefined) return
     if (state.room?.ifPass && !state.password) {
       state.popup = true
       return
@@ -196,6 +202,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     if (!joined || disposed) return
     state.popup = false
     deps.toast('参与成功')
+    joinedBeforeReload = true
     loadLater(RELOAD_DELAY)
   }
 
