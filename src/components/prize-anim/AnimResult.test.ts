@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ApiEnvelope } from '@/api/types'
 import type { PrizeItem } from '@/api/goods'
 import { useUserStore } from '@/store/modules/user'
+import { ApiError } from '@/utils/request'
 import AnimResult from './AnimResult.vue'
 
 const consign = vi.hoisted(() => vi.fn<(ids: Array<number | string>) => Promise<ApiEnvelope>>())
@@ -93,7 +94,15 @@ describe('draw result panel', () => {
   })
 
   it('keeps every product listed and usable when the consignment is refused', async () => {
-    consign.mockRejectedValueOnce({ code: 500 })
+    consign.mockRejectedValueOnce(
+      new ApiError(
+        'refused',
+        { method: 'POST', path: 'storehouse/consignment' },
+        {
+          envelope: { code: 500, msg: '回收失败', en_msg: 'Failed' },
+        },
+      ),
+    )
     const { wrapper } = mountPanel(five)
     await recycleButtons(wrapper)[0].trigger('click')
     await flushPromises()
