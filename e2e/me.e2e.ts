@@ -267,6 +267,18 @@ test.describe('lists', () => {
       'https://h5.orvella.example/#/register?inviteCode=OV100001',
     )
   })
+
+  test('an invitation row puts the friend and the day under 用户 and the points under 奖励积分', async ({
+    page,
+    loggedIn,
+  }) => {
+    void loggedIn
+    await open(page, '/invite')
+    const row = page.getByRole('row').nth(1)
+    await expect(row.getByRole('cell').nth(0)).toHaveText(/^\S+\s*\d{4}-\d{2}-\d{2}$/)
+    await expect(row.getByRole('cell').nth(1)).toHaveText(/^[+-]\d+(\.\d+)?$/)
+    await expect(row.getByRole('cell').nth(2)).toHaveText('—')
+  })
 })
 
 /** The cheapest hot box, which the seeded balance can always pay for. */
