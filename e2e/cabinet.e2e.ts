@@ -396,6 +396,16 @@ test.describe('consigning and shipping from the cabinet', () => {
   })
 })
 
+/** A new address typed into the form, the region taken as the picker first offers it. */
+async function fillNewAddress(page: Page) {
+  await open(page, '/addAddress')
+  await page.getByPlaceholder('请填写收件人').fill('陈一')
+  await page.getByPlaceholder('请填写手机号').fill('13900000000')
+  await page.getByPlaceholder('点击选择省市区').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
+}
+
 test.describe('the address book', () => {
   test.beforeEach(({ loggedIn }) => void loggedIn)
 
@@ -445,12 +455,7 @@ test.describe('the address book', () => {
     request,
   }) => {
     await page.clock.install()
-    await open(page, '/addAddress')
-    await page.getByPlaceholder('请填写收件人').fill('陈一')
-    await page.getByPlaceholder('请填写手机号').fill('13900000000')
-    await page.getByPlaceholder('点击选择省市区').click()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
+    await fillNewAddress(page)
     // The server saves at once and holds its reply back far beyond the client's 30 s.
     await demo.fault({ path: 'address/save', late: 120_000, times: 1 })
     await page.getByRole('button', { name: '提交' }).click()
@@ -469,12 +474,7 @@ test.describe('the address book', () => {
     demo,
   }) => {
     await page.clock.install()
-    await open(page, '/addAddress')
-    await page.getByPlaceholder('请填写收件人').fill('陈一')
-    await page.getByPlaceholder('请填写手机号').fill('13900000000')
-    await page.getByPlaceholder('点击选择省市区').click()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
+    await fillNewAddress(page)
     // Held before the work is done: when the client gives up, nothing has been saved.
     await demo.fault({ path: 'address/save', hang: true, times: 1 })
     await page.getByRole('button', { name: '提交' }).click()

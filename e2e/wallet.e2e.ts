@@ -22,6 +22,15 @@ async function openShop(page: Page) {
   await expect(tiles(page).nth(11)).toBeAttached()
 }
 
+/** The shop sorted by price, with the detail of its cheapest product (30.00) open and ready. */
+async function openCheapest(page: Page) {
+  await openShop(page)
+  await sortItem(page, '价格').click()
+  await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
+  await tiles(page).first().click()
+  await expect(exchangeButton(page)).toBeEnabled()
+}
+
 test.describe('exchange shop', () => {
   test.beforeEach(({ loggedIn }) => void loggedIn)
 
@@ -98,12 +107,8 @@ test.describe('exchange shop', () => {
     demo,
   }) => {
     await page.clock.install()
-    await openShop(page)
-    await sortItem(page, '价格').click()
-    await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
-    await tiles(page).first().click()
+    await openCheapest(page)
     await expect(exchangeButton(page)).toHaveText('30.00金币直接兑换')
-    await expect(exchangeButton(page)).toBeEnabled()
 
     await page.getByRole('button', { name: '选择优惠券' }).click()
     const sheet = page.locator('.coupon-sheet')
@@ -157,11 +162,7 @@ test.describe('exchange shop', () => {
     demo,
   }) => {
     await page.clock.install()
-    await openShop(page)
-    await sortItem(page, '价格').click()
-    await expect(tiles(page).first().locator('.price')).toHaveText('30.00')
-    await tiles(page).first().click()
-    await expect(exchangeButton(page)).toBeEnabled()
+    await openCheapest(page)
     await expect(page.locator('[data-test="balance"]')).toHaveText('1288.50')
     // The server charges at once and holds its reply back far beyond the client's 30 s.
     await demo.fault({ path: 'product/exchange', late: 120_000, times: 1 })

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { saveAddressCall } from '../../src/api/address'
 import { consignCall, exchangeCall, openBoxCall, pickUpCall } from '../../src/api/goods'
 import { codeLoginCall, loginCall, registerCall, sendCodeCall, updatePwdCall } from '../../src/api/login'
@@ -228,24 +228,30 @@ async function settled(page: Page) {
 const animationsDone = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
 
+/** Opens the control's screen as its user and brings it to the control, with nothing on its way. */
+async function reachControl(page: Page, demo: Demo, request: APIRequestContext, control: Control) {
+  await instrument(page, control.login ? demo.token : '')
+  if (control.storage)
+    await page.addInitScript(
+      (s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)),
+      control.storage,
+    )
+  const { box } = await seedsOf(request)
+  await open(page, typeof control.route === 'string' ? control.route : control.route(box))
+  await settled(page)
+  const target = await control.reach(page, demo)
+  await expect(target).toBeVisible()
+  await settled(page)
+  return target
+}
+
 for (const control of CONTROLS) {
   test(`${control.name}: a double tap and taps while busy send one request`, async ({
     page,
     demo,
     request,
   }) => {
-    await instrument(page, control.login ? demo.token : '')
-    if (control.storage)
-      await page.addInitScript(
-        (s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)),
-        control.storage,
-      )
-    const { box } = await seedsOf(request)
-    await open(page, typeof control.route === 'string' ? control.route : control.route(box))
-    await settled(page)
-    const target = await control.reach(page, demo)
-    await expect(target).toBeVisible()
-    await settled(page)
+    const target = await reachControl(page, demo, request, control)
     // A sheet that is still sliding in would move the control away from the spot tapped.
     await animationsDone(page)
     await demo.clearRequests()
@@ -294,18 +300,7 @@ for (const control of CONTROLS) {
     demo,
     request,
   }) => {
-    await instrument(page, control.login ? demo.token : '')
-    if (control.storage)
-      await page.addInitScript(
-        (s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)),
-        control.storage,
-      )
-    const { box } = await seedsOf(request)
-    await open(page, typeof control.route === 'string' ? control.route : control.route(box))
-    await settled(page)
-    const target = await control.reach(page, demo)
-    await expect(target).toBeVisible()
-    await settled(page)
+    const target = await reachControl(page, demo, request, control)
     await barReady(page)
     const before = await typed(page)
     await demo.clearRequests()
