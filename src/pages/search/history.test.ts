@@ -24,6 +24,8 @@ describe('search history', () => {
     [['手办', 'AWP'], ' AWP\t', ['手办', 'AWP']],
     [['手办'], '', ['手办']],
     [['手办'], '   ', ['手办']],
+    [['手办'], '\u200B\u200B', ['手办']],
+    [['手办'], 'AWP\u200B', ['AWP', '手办']],
   ])('history %j after searching %j is %j', (history, keyword, next) => {
     expect(addTerm(history, keyword)).toEqual(next)
   })

@@ -1,6 +1,7 @@
 import type { ProductSearchQuery } from '@/api/home'
 import { storage, STORE_KEYS } from '@/utils/storage'
 import { asList, asText } from '@/utils/read'
+import { withoutInvisible } from '@/utils/typedText'
 
 export const PAGE_SIZE = 10
 export const HOT_TERMS_SIZE = 6
@@ -10,12 +11,15 @@ export function readHistory(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.filter((term): term is string => typeof term === 'string') : []
 }
 
+/** What a typed keyword searches for: without invisible characters and outer blanks. */
+export const keywordTerm = (keyword: string) => withoutInvisible(keyword).trim()
+
 /**
  * The history after searching `keyword`: a new trimmed term goes to the front, a known one keeps
  * its place, and a blank keyword leaves it alone.
  */
 export function addTerm(history: readonly string[], keyword: string): string[] {
-  const term = keyword.trim()
+  const term = keywordTerm(keyword)
   if (!term || history.includes(term)) return [...history]
   return [term, ...history]
 }
@@ -40,7 +44,7 @@ export function clearHistory() {
 
 /** The search sends no category and no direction. */
 export const searchQuery = (keyword: string, pageNum: number): ProductSearchQuery => ({
-  sk: keyword.trim(),
+  sk: keywordTerm(keyword),
   orderByType: 0,
   pageNum,
   pageSize: PAGE_SIZE,

@@ -40,6 +40,23 @@ describe('address book', () => {
     expect(fieldsOf({ ...form, ifDefault: false }).ifDefault).toBe(0)
   })
 
+  it('sends names and places without their invisible characters', () => {
+    const form = {
+      contact: '林\u200B晓雨',
+      phone: '138',
+      area: '广东省\uFEFF',
+      place: '\u2060科技园',
+      ifDefault: false,
+    }
+    expect(fieldsOf(form)).toEqual({
+      contact: '林晓雨',
+      phone: '138',
+      area: '广东省',
+      place: '科技园',
+      ifDefault: 0,
+    })
+  })
+
   it('reads wrong-typed address fields as blanks and drops records without an id', () => {
     expect(readAddresses([{ id: '7', contact: null, phone: 13800000000 }, { contact: 'x' }, 'y'])).toEqual([
       { id: '7', contact: '', phone: '13800000000', area: '', place: '', ifDefault: 0 },

@@ -2,6 +2,7 @@ import type { LocationQuery } from 'vue-router'
 import type { AddressFields, AddressRecord } from '@/api/address'
 import { sameId, type Id } from '@/api/goods'
 import { queryText } from '@/utils/route'
+import { withoutInvisible } from '@/utils/typedText'
 
 export const PLACE_MAX = 300
 
@@ -43,11 +44,12 @@ export const formOf = (a: AddressRecord): AddressForm => ({
   ifDefault: a.ifDefault === 1,
 })
 
+/** The fields as sent: typed text without its invisible characters. */
 export const fieldsOf = (f: AddressForm): AddressFields => ({
-  contact: f.contact,
+  contact: withoutInvisible(f.contact),
   phone: f.phone,
-  area: f.area,
-  place: f.place,
+  area: withoutInvisible(f.area),
+  place: withoutInvisible(f.place),
   ifDefault: f.ifDefault ? 1 : 0,
 })
 

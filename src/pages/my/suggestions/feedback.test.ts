@@ -20,6 +20,8 @@ describe('feedback checks', () => {
     [1, '', '请填写问题描述'],
     [1, ' \n\t ', '请填写问题描述'],
     [1, '  卡住了', null],
+    [1, '\u200B\u200B', '请填写问题描述'],
+    [1, '卡住了\u202E', '不能包含文字方向控制符'],
   ])('kind %j with %j: %j', (type, content, problem) => {
     expect(feedbackProblem(type, content)).toBe(problem)
   })

@@ -4,6 +4,7 @@ import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
 import { useLoadStatus } from '@/composables/useLoadStatus'
 import { asId, asList, asText } from '@/utils/read'
 import { asApiError, replyText } from '@/utils/request'
+import { BIDI_REFUSED, hasBidiControls, isBlank, withoutInvisible } from '@/utils/typedText'
 
 export const MAX_DESCRIPTION = 500
 
@@ -17,7 +18,8 @@ export function readFeedbackTypes(data: unknown): FeedbackType[] {
 /** What keeps a form from going out, in the order it is checked; null when it may go. */
 export function feedbackProblem(type: FeedbackType['value'] | null, content: string): string | null {
   if (type === null) return '请选择问题类型'
-  if (!content.trim()) return '请填写问题描述'
+  if (isBlank(content)) return '请填写问题描述'
+  if (hasBidiControls(content)) return BIDI_REFUSED
   return null
 }
 
@@ -39,8 +41,11 @@ export function useFeedback() {
     }
     sending.value = true
     try {
-      // The description goes as typed, leading and trailing blanks included.
-      const res = await addFeedback({ type: form.type as FeedbackType['value'], content: form.content })
+      // The description goes as typed, leading and trailing blanks included; invisible characters go.
+      const res = await addFeedback({
+        type: form.type as FeedbackType['value'],
+        content: withoutInvisible(form.content),
+      })
       showToast(replyText(res) || '提交成功')
       form.type = null
       form.content = ''
