@@ -1,4 +1,4 @@
-import { endpoint } from '../utils/endpoint'
+import { endpoint, KEEP_PUBLIC, KEEP_USER, type OnCopy } from '../utils/endpoint'
 import { asList, asRecord, asTextList } from '../utils/read'
 import { send } from '../utils/request'
 import type { PageQuery, PagedEnvelope } from './types'
@@ -81,8 +81,12 @@ export interface OpenBoxBody {
   num: number
 }
 
-export const boxInfoCall = endpoint<{ id: Id }, undefined, BoxRecord>({ path: 'box/info', query: ['id'] })
-export const getBoxInfo = (id: Id) => send(boxInfoCall, { query: { id } })
+export const boxInfoCall = endpoint<{ id: Id }, undefined, BoxRecord>({
+  path: 'box/info',
+  query: ['id'],
+  keep: KEEP_PUBLIC,
+})
+export const getBoxInfo = (id: Id, onCopy?: OnCopy<BoxRecord>) => send(boxInfoCall, { query: { id }, onCopy })
 
 export const hotBoxesCall = endpoint<{ pageSize: number }, undefined, BoxRecord[]>({
   path: 'box/hot',
@@ -276,8 +280,10 @@ interface CabinetListQuery extends CabinetQuery {
 export const cabinetCall = endpoint<CabinetListQuery, undefined, CabinetItem[]>({
   path: 'storehouse/list',
   query: ['qualityGrade', 'pageNum', 'pageSize', 'type', 'gameType'],
+  keep: KEEP_USER,
 })
-export const getCabinet = (query: CabinetQuery) => send(cabinetCall, { query: { ...query, type: 0 } })
+export const getCabinet = (query: CabinetQuery, onCopy?: OnCopy<CabinetItem[]>) =>
+  send(cabinetCall, { query: { ...query, type: 0 }, onCopy })
 
 /** Hands cabinet records back to the server; the body is the bare id array. */
 export const consignCall = endpoint<object, Id[]>({
@@ -299,9 +305,10 @@ export const pickUp = (body: PickUpBody) => send(pickUpCall, { body })
 export const deliveryOrdersCall = endpoint<DeliveryOrderQuery, undefined, undefined>({
   path: 'storehouse/takeList',
   query: ['pageNum', 'pageSize', 'orderType', 'type'],
+  keep: KEEP_USER,
 })
-export const getDeliveryOrders = (query: DeliveryOrderQuery) =>
-  send(deliveryOrdersCall, { query }) as Promise<PagedEnvelope<DeliveryOrder>>
+export const getDeliveryOrders = (query: DeliveryOrderQuery, onCopy?: OnCopy<undefined>) =>
+  send(deliveryOrdersCall, { query, onCopy }) as Promise<PagedEnvelope<DeliveryOrder>>
 
 /** The body is a bare array holding the one order id. */
 export const deleteOrderCall = endpoint<object, Id[]>({ method: 'POST', path: 'storehouse/delTakeOrder' })

@@ -1,4 +1,4 @@
-import { endpoint } from '../utils/endpoint'
+import { endpoint, KEEP_PUBLIC, type OnCopy } from '../utils/endpoint'
 import { send } from '../utils/request'
 import type { BoxRecord, CatalogProduct, Id } from './goods'
 import type { PageQuery } from './types'
@@ -113,9 +113,11 @@ export interface BannerRecord {
 export const bannersCall = endpoint<{ position: 'home' }, undefined, BannerRecord[]>({
   path: 'gd/list',
   query: ['position'],
+  keep: KEEP_PUBLIC,
 })
 export const BANNERS_QUERY = { position: 'home' } as const
-export const getBanners = () => send(bannersCall, { query: BANNERS_QUERY })
+export const getBanners = (onCopy?: OnCopy<BannerRecord[]>) =>
+  send(bannersCall, { query: BANNERS_QUERY, onCopy })
 
 /** A top-level box category (element of the category/list reply). */
 export interface TopCategory {
@@ -129,9 +131,11 @@ export interface TopCategory {
 export const topCategoriesCall = endpoint<{ parentId: number; viewAuth: number }, undefined, TopCategory[]>({
   path: 'category/list',
   query: ['parentId', 'viewAuth'],
+  keep: KEEP_PUBLIC,
 })
 export const TOP_CATEGORIES_QUERY = { parentId: 0, viewAuth: 1 }
-export const getTopCategories = () => send(topCategoriesCall, { query: TOP_CATEGORIES_QUERY })
+export const getTopCategories = (onCopy?: OnCopy<TopCategory[]>) =>
+  send(topCategoriesCall, { query: TOP_CATEGORIES_QUERY, onCopy })
 
 /** Query of box/mlist as Home sends it. */
 export interface HomeBoxQuery extends PageQuery {
@@ -143,9 +147,11 @@ export interface HomeBoxQuery extends PageQuery {
 export const homeBoxesCall = endpoint<HomeBoxQuery & { indexView: 1 }, undefined, BoxRecord[]>({
   path: 'box/mlist',
   query: ['pageNum', 'pageSize', 'indexView', 'oneCategoryId'],
+  keep: KEEP_PUBLIC,
 })
 export const homeBoxesQuery = (query: HomeBoxQuery) => ({ ...query, indexView: 1 as const })
-export const getHomeBoxes = (query: HomeBoxQuery) => send(homeBoxesCall, { query: homeBoxesQuery(query) })
+export const getHomeBoxes = (query: HomeBoxQuery, onCopy?: OnCopy<BoxRecord[]>) =>
+  send(homeBoxesCall, { query: homeBoxesQuery(query), onCopy })
 
 /** How many boxes a page of Home's lists holds. */
 export const HOME_PAGE_SIZE = 10

@@ -1,4 +1,4 @@
-import { endpoint, type ApiEnvelope } from '../utils/endpoint'
+import { endpoint, KEEP_USER, type ApiEnvelope, type OnCopy } from '../utils/endpoint'
 import { asNumber, asRecord, asText } from '../utils/read'
 import { send } from '../utils/request'
 import type { PageQuery, PagedEnvelope } from './types'
@@ -66,8 +66,8 @@ export function readUserInfo(data: unknown): UserInfo {
   }
 }
 
-export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/info' })
-export const getUserInfo = () => send(userInfoCall)
+export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/info', keep: KEEP_USER })
+export const getUserInfo = (onCopy?: OnCopy<UserInfo>) => send(userInfoCall, { onCopy })
 
 export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
   path: 'coupon/data',

@@ -32,7 +32,7 @@ describe('usePagedList', () => {
     expect(paged).toMatchObject({ finished: false, loading: false, pageNum: 2 })
     expect(paged.list).toHaveLength(10)
     await paged.load()
-    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 }, expect.any(Function))
     expect(paged.list.map((i) => i.id)).toEqual(items(20).map((i) => i.id))
   })
 
@@ -54,7 +54,7 @@ describe('usePagedList', () => {
     const fetch = vi.fn(async () => items(20))
     const paged = make(fetch, { pageSize: 20 })
     await paged.load()
-    expect(fetch).toHaveBeenCalledWith({ pageNum: 1, pageSize: 20 })
+    expect(fetch).toHaveBeenCalledWith({ pageNum: 1, pageSize: 20 }, expect.any(Function))
     expect(paged.finished).toBe(false)
   })
 
@@ -79,7 +79,7 @@ describe('usePagedList', () => {
     const again = make(fetch, { initial: first.snapshot() })
     expect(again.list).toHaveLength(20)
     await again.load()
-    expect(fetch).toHaveBeenCalledWith({ pageNum: 3, pageSize: 10 })
+    expect(fetch).toHaveBeenCalledWith({ pageNum: 3, pageSize: 10 }, expect.any(Function))
     expect(again.list.map((i) => i.id).slice(-4)).toEqual([19, 20, 21, 22])
     expect(again.finished).toBe(true)
     expect(first.list).toHaveLength(20)
@@ -95,7 +95,7 @@ describe('usePagedList', () => {
     const pending = paged.reset()
     expect(paged).toMatchObject({ list: [], finished: false, pageNum: 1, loading: true })
     await pending
-    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10 })
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10 }, expect.any(Function))
     expect(paged.list.map((i) => i.id)).toEqual(items(10, 100).map((i) => i.id))
   })
 
@@ -165,7 +165,7 @@ describe('usePagedList', () => {
       expect(paged.list).toHaveLength(10)
       fail = false
       await paged.load()
-      expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+      expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 }, expect.any(Function))
       expect(paged).toMatchObject({ error: false, pageNum: 3 })
       expect(paged.list).toHaveLength(20)
     })
@@ -186,6 +186,52 @@ describe('usePagedList', () => {
       const paged = make(vi.fn().mockRejectedValue(new Error('refused')), { onFailure: 'finish' })
       await paged.load()
       expect(paged).toMatchObject({ loading: false, error: false, finished: true })
+    })
+  })
+
+  describe('a first page kept from an earlier visit', () => {
+    it('is drawn while page 1 is on its way and replaced by it', async () => {
+      const { fetch, calls } = deferredFetch()
+      const paged = make(fetch)
+      const loading = paged.load()
+      ;(fetch.mock.calls[0] as unknown as [PageQuery, (items: unknown) => void])[1](items(3))
+      expect(paged).toMatchObject({ loading: true, pageNum: 1 })
+      expect(paged.list).toEqual(items(3))
+      calls[0].resolve(items(10, 100))
+      await loading
+      expect(paged.list).toEqual(items(10, 100))
+      expect(paged).toMatchObject({ loading: false, pageNum: 2 })
+    })
+
+    it('stays on screen when page 1 fails, with a retry', async () => {
+      const { fetch, calls } = deferredFetch()
+      const paged = make(fetch)
+      const loading = paged.load()
+      ;(fetch.mock.calls[0] as unknown as [PageQuery, (items: unknown) => void])[1](items(3))
+      calls[0].reject(new TypeError('Failed to fetch'))
+      await loading
+      expect(paged).toMatchObject({ loading: false, error: true, pageNum: 1 })
+      expect(paged.list).toEqual(items(3))
+    })
+
+    it.each([
+      ['after the fresh page came', (show: (i: unknown) => void) => show(items(2))],
+      ['for a later page', undefined],
+    ])('is ignored %s', async (_when, late) => {
+      const { fetch, calls } = deferredFetch()
+      const paged = make(fetch)
+      const loading = paged.load()
+      calls[0].resolve(items(10))
+      await loading
+      const show = (fetch.mock.calls[0] as unknown as [PageQuery, (items: unknown) => void])[1]
+      if (late) late(show)
+      else {
+        const next = paged.load()
+        ;(fetch.mock.calls[1] as unknown as [PageQuery, (items: unknown) => void])[1](items(2))
+        calls[1].resolve(items(1, 10))
+        await next
+      }
+      expect(paged.list).toEqual(late ? items(10) : items(11))
     })
   })
 })

@@ -18,8 +18,9 @@ export interface PagedListOptions<T> {
    * Fetches one page; an absent list counts as empty, anything else that is not a list as a failed
    * page. Entries that are not records are dropped.
    */
-  // A list of T as a rule, but whatever the reply held.
-  fetch: (page: PageQuery) => Promise<T[] | unknown>
+  // A list of T as a rule, but whatever the reply held. `showCopy` takes page 1 as kept from an
+  // earlier visit, drawn while the fresh page is on its way.
+  fetch: (page: PageQuery, showCopy: (items: T[] | unknown) => void) => Promise<T[] | unknown>
   pageSize?: number
   onFailure?: PageFailure
   /** Label of the list in diagnostic output. */
@@ -74,8 +75,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.error = false
     let items: T[]
     let full: boolean
+    // The copy fills an empty list only, and only until the fresh page (or a reset) comes.
+    const showCopy = (copy: T[] | unknown) => {
+      if (pageNum === 1 && asked === generation && pendingGeneration === asked && !state.list.length)
+        state.list = asList<T>(copy, pageSize)
+    }
     try {
-      const reply = (await options.fetch({ pageNum, pageSize })) ?? []
+      const reply = (await options.fetch({ pageNum, pageSize }, showCopy)) ?? []
       // Asking again at once for a reply that is no list would loop for ever.
       if (!Array.isArray(reply)) throw new TypeError('the page is not a list')
       // A page longer than asked for is cut, so a runaway reply cannot freeze the screen.

@@ -38,8 +38,18 @@ export interface Endpoint<Query extends object = object, Body = undefined, Data 
   readonly money?: boolean
   /** Its caller says itself what a call without a reply means (the draw: whether it charged). */
   readonly ownNoReplyText?: boolean
+  /** A GET whose reply is kept on the device and drawn first on the next visit. */
+  readonly keep?: KeepRule
   /** Never set: carries the query, body and reply types to `send` and the tests. */
   readonly types?: { query: Query; body: Body; data: Data }
+}
+
+/** How a kept reply is kept. */
+export interface KeepRule {
+  /** A copy older than this (ms) is not drawn. */
+  maxAge: number
+  /** The reply belongs to the logged-in user and goes when the account changes. */
+  perUser: boolean
 }
 
 interface EndpointFields<Query extends object> {
@@ -50,6 +60,7 @@ interface EndpointFields<Query extends object> {
   query?: readonly (keyof Query & string)[]
   money?: boolean
   ownNoReplyText?: boolean
+  keep?: KeepRule
 }
 
 export function endpoint<Query extends object = object, Body = undefined, Data = unknown>(
@@ -63,6 +74,7 @@ export function endpoint<Query extends object = object, Body = undefined, Data =
     query: fields.query ?? [],
     money: fields.money ?? false,
     ownNoReplyText: fields.ownNoReplyText ?? false,
+    ...(fields.keep && { keep: fields.keep }),
   }
 }
 
@@ -82,5 +94,16 @@ export function encodeQuery<Query extends object>(
     .join('&')
 }
 
+/** Gets the reply kept from an earlier visit, drawn while the fresh one is on its way. */
+export type OnCopy<Data> = (copy: ApiEnvelope<Data>) => void
+
 /** Any call, whatever its query, body and reply. */
 export type AnyEndpoint = Endpoint<object, unknown, unknown>
+
+const DAY = 24 * 3600 * 1000
+
+/** Replies that are the same for every visitor (Home, box records): kept for a week. */
+export const KEEP_PUBLIC: KeepRule = { maxAge: 7 * DAY, perUser: false }
+
+/** The user's own replies (record, cabinet, orders): kept for a day, and only for that account. */
+export const KEEP_USER: KeepRule = { maxAge: DAY, perUser: true }

@@ -1,5 +1,14 @@
 import { ofetch, type FetchResponse } from 'ofetch'
-import { encodeQuery, isEnvelope, routePath, type ApiEnvelope, type Endpoint, type Service } from './endpoint'
+import { currentEra, keepReply, readCopy } from './copies'
+import {
+  encodeQuery,
+  isEnvelope,
+  routePath,
+  type ApiEnvelope,
+  type Endpoint,
+  type OnCopy,
+  type Service,
+} from './endpoint'
 
 export const REQUEST_TIMEOUT = 30000
 export const FORBIDDEN_REDIRECT_DELAY = 1000
@@ -255,20 +264,49 @@ function isTimeout(error: unknown): boolean {
   return false
 }
 
-export interface CallArgs<Query, Body> {
+export interface CallArgs<Query, Body, Data = unknown> {
   query?: Query
   /** JSON (an object or a bare array) or a multipart form. */
   body?: Body
+  /**
+   * Gets the reply kept from an earlier visit of a call that keeps them, when there is one and it
+   * comes before the fresh reply (also when the call then fails); the fresh reply follows as usual.
+   */
+  onCopy?: OnCopy<Data>
 }
 
 /**
  * Sends one call to the server. Resolves with the whole envelope on success and rejects with an
  * `ApiError` otherwise; every answered failure is shown here, so callers only restore their own
- * state.
+ * state. A call that keeps its replies keeps this one, and hands `onCopy` the last one kept while
+ * it waits.
  */
 export async function send<Query extends object, Body, Data>(
   ep: Endpoint<Query, Body, Data>,
-  args: CallArgs<Query, Body> = {},
+  args: CallArgs<Query, Body, Data> = {},
+): Promise<ApiEnvelope<Data>> {
+  const era = currentEra()
+  const { onCopy } = args
+  const copy = onCopy && ep.keep ? readCopy(ep, args.query) : undefined
+  let answered = false
+  copy?.then((kept) => {
+    if (kept && !answered) onCopy?.(kept as ApiEnvelope<Data>)
+  })
+  try {
+    const reply = await ask(ep, args)
+    answered = true
+    void keepReply(ep, args.query, reply, era)
+    return reply
+  } catch (failure) {
+    // The copy is drawn before the caller learns of the failure, which then leaves it on screen.
+    await copy
+    throw failure
+  }
+}
+
+async function ask<Query extends object, Body, Data>(
+  ep: Endpoint<Query, Body, Data>,
+  args: CallArgs<Query, Body, Data>,
 ): Promise<ApiEnvelope<Data>> {
   const c = ctx()
   const headers: Record<string, string> = {}

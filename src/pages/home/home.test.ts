@@ -5,6 +5,7 @@ import {
   buildTabs,
   checkNotice,
   readBanners,
+  sameTabs,
   designLength,
   NOTICE_QUIET_TIME,
   startCountdown,
@@ -14,6 +15,15 @@ const NOW = Date.UTC(2026, 11, 23, 8, 0, 0)
 const HOUR = 3600 * 1000
 
 describe('Home tabs', () => {
+  it.each([
+    [[{ id: 3, name: 'CSGO' }], [{ id: 3, name: 'CSGO' }], true],
+    [[{ id: 3, name: 'CSGO' }], [{ id: '3', name: 'CSGO' }], false],
+    [[{ id: 3, name: 'CSGO' }], [{ id: 3, name: '潮玩' }], false],
+    [[{ id: 3, name: 'CSGO' }], [], false],
+  ])('keeps tabs drawn from %o when the fresh categories are %o: %s', (a, b, same) => {
+    expect(sameTabs(buildTabs(a), buildTabs(b))).toBe(same)
+  })
+
   it('puts "全部" with an empty id in front of one tab per category', () => {
     const tabs = buildTabs([
       { id: 3, name: 'CSGO', iocSrc: null },

@@ -35,6 +35,10 @@ export function buildTabs(categories: unknown): HomeTabSeed[] {
 /** The address a banner's picture is drawn from: reduced to the carousel's width. */
 export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260)
 
+/** Tabs drawn from an earlier reply stay when a fresh one names the same categories in the same order. */
+export const sameTabs = (a: readonly HomeTabSeed[], b: readonly HomeTabSeed[]) =>
+  a.length === b.length && a.every((tab, i) => tab.id === b[i].id && tab.name === b[i].name)
+
 /** The banner records of a reply, whatever it held. */
 export const readBanners = (data: unknown) => asList<BannerRecord>(data, MAX_BANNERS)
 

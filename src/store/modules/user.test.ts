@@ -10,6 +10,8 @@ import { BALANCE_RELOAD_MS, countUsableCoupons, useUserStore } from './user'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoupons: vi.fn() }))
 vi.mock('@/api/user', () => api)
+const copies = vi.hoisted(() => ({ dropUserCopies: vi.fn(async () => undefined) }))
+vi.mock('@/utils/copies', () => copies)
 
 const coupon = (status: Coupon['status']) => ({ status }) as Coupon
 
@@ -33,6 +35,43 @@ describe('user store', () => {
   it('holds the stored token from the start', () => {
     setToken('persisted')
     expect(useUserStore().token).toBe('persisted')
+  })
+
+  it.each([
+    ['a login', (u: ReturnType<typeof useUserStore>) => u.setToken('new')],
+    ['a logout', (u: ReturnType<typeof useUserStore>) => u.leaveAccount()],
+    ['an expired session', (u: ReturnType<typeof useUserStore>) => u.expireSession('old')],
+    ['a token handed over', (u: ReturnType<typeof useUserStore>) => u.takeStoredToken('other')],
+    ['a password reset', (u: ReturnType<typeof useUserStore>) => u.forgetStoredToken()],
+  ])('drops what the device kept of the user on %s', (_what, change) => {
+    setToken('old')
+    api.getUserInfo.mockReturnValue(new Promise(() => {}))
+    api.getCoupons.mockReturnValue(new Promise(() => {}))
+    const user = useUserStore()
+    copies.dropUserCopies.mockClear()
+    change(user)
+    expect(copies.dropUserCopies).toHaveBeenCalled()
+  })
+
+  it('draws the kept record while the fresh one comes, and never over a newer one', async () => {
+    const user = useUserStore()
+    let fresh: (v: unknown) => void = () => {}
+    api.getUserInfo.mockImplementationOnce((onCopy: (c: unknown) => void) => {
+      onCopy({ code: 200, data: { username: '100001', price: 3 } })
+      return new Promise((resolve) => (fresh = resolve))
+    })
+    const loading = user.getInfo()
+    expect(user.userInfo.price).toBe(3)
+    fresh({ code: 200, data: { username: '100001', price: 9 } })
+    await loading
+    expect(user.userInfo.price).toBe(9)
+    api.getUserInfo.mockImplementationOnce(async (onCopy: (c: unknown) => void) => {
+      onCopy({ code: 200, data: { username: '100001', price: 3 } })
+      return { code: 200, data: { username: '100001', price: 10 } }
+    })
+    const again = user.getInfo()
+    expect(user.userInfo.price).toBe(9)
+    await again
   })
 
   it('keeps the previous record when user/info answers without data', async () => {
@@ -125,7 +164,7 @@ describe('session changes', () => {
   it.each([
     ['a login', (u: ReturnType<typeof useUserStore>) => u.setToken('new')],
     ['a hand-over or a registration', (u: ReturnType<typeof useUserStore>) => u.takeStoredToken('new')],
-    ['a logout', (u: ReturnType<typeof useUserStore>) => u.resetToken()],
+    ['a logout', (u: ReturnType<typeof useUserStore>) => u.leaveAccount()],
     ['an expired session', (u: ReturnType<typeof useUserStore>) => u.expireSession(u.sessionToken())],
     ['a password reset', (u: ReturnType<typeof useUserStore>) => u.forgetStoredToken()],
   ])('%s tells the bus once the stored token is written', (_, change) => {

@@ -12,6 +12,7 @@ import {
   setToken as writeStoredToken,
 } from '@/utils/auth'
 import { bus } from '@/utils/bus'
+import { dropUserCopies } from '@/utils/copies'
 import { noteFailure } from '@/utils/failure'
 import { asList, asRecord, asText, isRecord } from '@/utils/read'
 import { storage } from '@/utils/storage'
@@ -27,13 +28,24 @@ export const MAX_COUPONS = 500
 
 export const countUsableCoupons = (list: Coupon[]) => list.filter((c) => String(c.status) === '0').length
 
+/**
+ * The replies kept for the user go with every change of the session token (a login, a logout, a
+ * 401, a token handed over): before the new session's record comes there is no telling whose they
+ * are, and a screen must not draw another account's copy as this one's.
+ */
+function dropCopies() {
+  dropUserCopies().catch((e: unknown) => noteFailure('kept copies', e))
+}
+
 /** Every write of the stored token tells the notice socket, which identifies itself by it. */
 function storeToken(value: string) {
+  if (value !== getToken()) dropCopies()
   writeStoredToken(value)
   bus.emit('session')
 }
 
 function removeToken() {
+  dropCopies()
   dropStoredToken()
   bus.emit('session')
 }
@@ -170,13 +182,21 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function fetchInfo(): Promise<UserInfo> {
-    const res = await getUserInfo()
+    const res = await getUserInfo((copy) => {
+      // The record kept from the last visit fills an empty screen; it never covers a newer one.
+      if (isRecord(copy.data) && !Object.keys(userInfo.value).length)
+        showInfo(copy.data as unknown as UserInfo)
+    })
     if (!isRecord(res.data)) throw new Error('Verification failed, please retry.')
     const info = res.data as unknown as UserInfo
     await claimAccount(asText(info.username))
+    showInfo(info)
+    return info
+  }
+
+  function showInfo(info: UserInfo) {
     username.value = asText(info.username)
     userInfo.value = info
-    return info
   }
 
   /**

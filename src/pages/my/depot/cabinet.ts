@@ -60,8 +60,10 @@ export async function cabinetPage(
   gameType: ProductType,
   chip: number,
   page: PageQuery,
+  showCopy?: (items: CabinetItem[]) => void,
 ): Promise<CabinetItem[]> {
-  const res = await getCabinet({ qualityGrade: GRADE_CHIPS[chip]?.grade ?? '', gameType, ...page })
+  const query = { qualityGrade: GRADE_CHIPS[chip]?.grade ?? '', gameType, ...page }
+  const res = await getCabinet(query, showCopy && ((copy) => showCopy(readCabinetItems(copy.data))))
   return readCabinetItems(res.data)
 }
 
