@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageQuery } from '@/api/types'
 import { noteFailure } from '@/utils/failure'
+import { useAskAgain } from './useAskAgain'
 import { asList } from '@/utils/read'
 
 export const DEFAULT_PAGE_SIZE = 10
@@ -65,6 +66,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0
   let pendingGeneration: number | null = null
   let stalled = false
+  const askAgain = useAskAgain()
+  // A page that failed for want of a network is asked again when it is back, unless done already.
+  const loadIfFailed = () => (state.error ? load() : undefined)
 
   async function load() {
     if (state.finished || stalled || pendingGeneration === generation) return
@@ -91,6 +95,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (asked !== generation) return
       pendingGeneration = null
       noteFailure(`page ${pageNum} of ${options.name ?? 'list'} failed`, e)
+      if (onFailure === 'retry') askAgain(e, loadIfFailed)
       if (onFailure === 'keep-loading') {
         stalled = true
         return

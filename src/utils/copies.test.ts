@@ -39,6 +39,8 @@ const env = (data: unknown): ApiEnvelope<unknown> => ({ code: 200, msg: '操作�
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** The server's replies, handed out by the test. */
+const unreached = vi.fn()
+const reached = vi.fn()
 let replies: Array<{ resolve: (r: Response) => void; reject: (e: unknown) => void }> = []
 const reply = (data: unknown) => replies.shift()?.resolve(new Response(JSON.stringify(env(data))))
 
@@ -57,7 +59,11 @@ beforeEach(() => {
     onForbidden: vi.fn(),
     recheckAccount: vi.fn(),
     log: vi.fn(),
+    reached,
+    unreached,
   } satisfies RequestContext)
+  unreached.mockClear()
+  reached.mockClear()
 })
 
 afterEach(() => {
@@ -114,6 +120,9 @@ describe('kept replies', () => {
     replies.shift()?.reject(new TypeError('Failed to fetch'))
     await call.catch(() => order.push('failure'))
     expect(order).toEqual(['copy', 'failure'])
+    // The bar then says the screen shows the last copy.
+    expect(unreached).toHaveBeenCalledWith(true)
+    expect(reached).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -50,14 +50,17 @@ export async function readCopy<Query extends object>(
   const rule = ep.keep
   const store = rule && keeps(ep, query) ? storeOf(rule.perUser) : undefined
   if (!rule || !store) return undefined
-  try {
-    const kept = await get<KeptReply>(copyKey(ep, query), store)
-    if (!kept || typeof kept.at !== 'number' || now - kept.at > rule.maxAge) return undefined
-    return kept.envelope
-  } catch {
-    return undefined
-  }
+  // A store the device refuses to open or read holds no copy.
+  const kept = await get<KeptReply>(copyKey(ep, query), store).catch(refused)
+  if (!kept || typeof kept.at !== 'number' || now - kept.at > rule.maxAge) return undefined
+  return kept.envelope
 }
+
+/**
+ * IndexedDB refused (private mode, full, blocked): the client goes on as if nothing was kept. No log
+ * line: the build's config loads the request layer, and so this module, outside the browser.
+ */
+const refused = (): undefined => undefined
 
 /** Keeps a successful reply of a call that may be kept, unless the account changed meanwhile. */
 export async function keepReply<Query extends object>(
@@ -69,11 +72,8 @@ export async function keepReply<Query extends object>(
   const rule = ep.keep
   const store = rule && keeps(ep, query) ? storeOf(rule.perUser) : undefined
   if (!rule || !store || (rule.perUser && era !== accountEra)) return
-  try {
-    await set(copyKey(ep, query), { at: Date.now(), envelope } satisfies KeptReply, store)
-  } catch {
-    // A full or refused store only means the next visit waits for the network.
-  }
+  // A full or refused store only means the next visit waits for the network.
+  await set(copyKey(ep, query), { at: Date.now(), envelope } satisfies KeptReply, store).catch(refused)
 }
 
 /** The account changed (logout, expired session, another account): every copy of the user's data goes. */
@@ -81,11 +81,7 @@ export async function dropUserCopies(): Promise<void> {
   accountEra += 1
   const store = storeOf(true)
   if (!store) return
-  try {
-    await clear(store)
-  } catch {
-    // Nothing could be kept either, then.
-  }
+  await clear(store).catch(refused)
 }
 
 /** The longest any copy is drawn: older ones are pruned once the start has settled. */
@@ -96,11 +92,8 @@ export async function pruneCopies(now = Date.now()): Promise<void> {
   for (const perUser of [false, true]) {
     const store = storeOf(perUser)
     if (!store) return
-    try {
-      const all = await entries<string, KeptReply>(store)
-      await Promise.all(all.filter(([, v]) => !v || !(now - v.at <= PRUNE_AGE)).map(([k]) => del(k, store)))
-    } catch {
-      // Pruned another time.
-    }
+    const all = (await entries<string, KeptReply>(store).catch(refused)) ?? []
+    const old = all.filter(([, v]) => !v || !(now - v.at <= PRUNE_AGE))
+    await Promise.all(old.map(([k]) => del(k, store).catch(refused)))
   }
 }

@@ -53,6 +53,10 @@ export interface RequestContext {
   recheckAccount: () => Promise<void>
   /** Diagnostic output; gets a status or a message, never a request's headers. */
   log: (message: string, detail?: string | number) => void
+  /** A reply came (whatever it said): the server can be reached. */
+  reached?: () => void
+  /** No reply came; `onCopy` tells whether the caller is left showing a kept copy. */
+  unreached?: (onCopy: boolean) => void
 }
 
 // Set once at start-up (installRequestLayer); tests install their own.
@@ -184,6 +188,10 @@ export class ApiError extends Error {
   }
 }
 
+/** The call failed for want of a network: it never got through, or the connection broke. */
+export const isOffline = (failure: unknown): boolean =>
+  failure instanceof ApiError && failure.kind === 'offline'
+
 /**
  * A failure caught around a call, as an `ApiError`; anything else is rethrown, so a bug inside
  * the `try` reaches the error handler instead of passing for a failed call.
@@ -289,8 +297,11 @@ export async function send<Query extends object, Body, Data>(
   const { onCopy } = args
   const copy = onCopy && ep.keep ? readCopy(ep, args.query) : undefined
   let answered = false
+  let copyShown = false
   copy?.then((kept) => {
-    if (kept && !answered) onCopy?.(kept as ApiEnvelope<Data>)
+    if (!kept || answered) return
+    copyShown = true
+    onCopy?.(kept as ApiEnvelope<Data>)
   })
   try {
     const reply = await ask(ep, args)
@@ -300,6 +311,7 @@ export async function send<Query extends object, Body, Data>(
   } catch (failure) {
     // The copy is drawn before the caller learns of the failure, which then leaves it on screen.
     await copy
+    if (isOffline(failure)) ctx().unreached?.(copyShown)
     throw failure
   }
 }
@@ -335,6 +347,7 @@ async function ask<Query extends object, Body, Data>(
     await tellNoReply(ep, failure)
     throw failure
   }
+  c.reached?.()
   if (res.status !== 200) handleStatus(ep, res.status)
   return handleEnvelope<Data>(ep, res._data, token)
 }

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { t } from '@/locales'
 import { loginRedirect } from '@/router/guard'
+import { useNetworkStore } from '@/store/modules/network'
 import { useUserStore } from '@/store/modules/user'
 import { afterStart } from '@/utils/afterStart'
 import { payBase, userBase } from '@/utils/baseUrl'
@@ -21,6 +22,7 @@ export function connectRequestLayer(router: Router) {
     .then(errorBar)
     .catch((e: unknown) => log.warn('message bar', e))
   const user = useUserStore()
+  const network = useNetworkStore()
   installRequestLayer({
     bases: { users: userBase, pay: payBase },
     token: () => user.sessionToken(),
@@ -44,5 +46,12 @@ export function connectRequestLayer(router: Router) {
         (e: unknown) => noteFailure('user info', e),
       ),
     log: (message, detail) => log.error(message, detail ?? ''),
+    reached: () => network.noteReached(),
+    unreached: (onCopy) => {
+      network.noteUnreached()
+      // A call of the first screen can fail before the router knows which screen that is.
+      if (onCopy)
+        router.isReady().then(() => network.noteUnreached(String(router.currentRoute.value.name ?? '')))
+    },
   })
 }

@@ -14,6 +14,8 @@ import {
 import { bus } from '@/utils/bus'
 import { dropUserCopies } from '@/utils/copies'
 import { noteFailure } from '@/utils/failure'
+import { isOffline } from '@/utils/request'
+import { useNetworkStore } from './network'
 import { asList, asRecord, asText, isRecord } from '@/utils/read'
 import { storage } from '@/utils/storage'
 
@@ -147,6 +149,7 @@ export const useUserStore = defineStore('user', () => {
       () => true,
       (e: unknown) => {
         noteFailure('user info', e)
+        if (isOffline(e)) useNetworkStore().whenBack(askInfoAgain)
         return false
       },
     )
@@ -155,6 +158,10 @@ export const useUserStore = defineStore('user', () => {
 
   /** Settles once the last session load has; true when it loaded the user's record. */
   const sessionLoaded = () => sessionLoad
+
+  const askInfoAgain = () => {
+    if (sessionToken()) getInfo().catch((e: unknown) => noteFailure('user info', e))
+  }
 
   /**
    * A token handed over by link, or returned by registration, goes to storage only: the store
