@@ -22,5 +22,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    // The service worker would serve a test's later pages itself, out of reach of page.route; the
+    // tests of a start from its cache allow it.
+    serviceWorkers: 'block',
   },
 })

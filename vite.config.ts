@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { VitePWA } from 'vite-plugin-pwa'
 import { headAssets } from './build/headAssets.ts'
 import { startPage } from './build/startPage.ts'
 import { vantIconFontFile } from './build/vantIconFont.ts'
@@ -23,6 +24,33 @@ export default defineConfig(({ mode }) => {
       vantImports(),
       vantIconFontFile(),
       demoBackend(),
+      // The client's own files are kept by a service worker, so a repeat start needs no network for
+      // them; pictures go to a bounded cache of their own. Server calls never pass through it: their
+      // copies live in IndexedDB, where an account change can drop them. The client registers it
+      // once the start has settled (src/plugins/global/worker.ts).
+      VitePWA({
+        injectRegister: false,
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          // Hash routes: the one page is the start file, and nothing else is a navigation of ours.
+          navigateFallback: null,
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              // The client's own pictures are precached; this holds the server's.
+              urlPattern: ({ request }) => request.destination === 'image',
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'pictures',
+                expiration: { maxEntries: 150, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+                // Pictures of another host come opaque: kept too, within the same bound.
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
     ],
     define: {
       // Every component is written with the Composition API; the Options API support is dead weight.

@@ -114,6 +114,36 @@ test('a screen whose calls fail for want of a network shows its copy under the b
   await expect(bar(page)).toHaveText('网络已断开，显示的是上次的内容')
 })
 
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a start with the network off after a first visit shows Home from what was kept', async ({
+    page,
+    context,
+  }) => {
+    await open(page, '/home')
+    await expect(cards(page)).toHaveCount(10)
+    await expect.poll(() => keptKeys(page, 'orvella-copies')).toHaveLength(3)
+    // Registered once the start has settled; ready once it holds the client's files.
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => Boolean(r.active)))).toBe(true)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(page.locator('.home').getByRole('tab')).toHaveCount(6)
+    await expect(bar(page)).toHaveText('网络已断开，显示的是上次的内容')
+    const names = await page.evaluate(async () => {
+      const kept: string[] = []
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) kept.push(req.url)
+      return kept
+    })
+    expect(names.some((u) => u.endsWith('/index.html') || /index\.html\?/.test(u))).toBe(true)
+    // Server replies are never kept by the worker: their copies belong to IndexedDB.
+    expect(names.filter((u) => /\/(users|pay)\/api\//.test(u))).toEqual([])
+  })
+})
+
 test.describe('with a session', () => {
   test.beforeEach(({ loggedIn }) => void loggedIn)
 

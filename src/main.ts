@@ -11,10 +11,13 @@ import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
 import { installTouchFilter } from './plugins/global/touch'
+import { registerWorker } from './plugins/global/worker'
 import { router } from './router'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
+import { afterStart } from './utils/afterStart'
+import { pruneCopies } from './utils/copies'
 import { noteFailure } from './utils/failure'
 import { beaconSink, log, setLogSink } from './utils/log'
 import { nameVantControls } from './utils/vantLabels'
@@ -51,6 +54,8 @@ async function start() {
   })
   app.mount('#app')
   nameVantControls()
+  registerWorker()
+  afterStart().then(() => pruneCopies())
 }
 
 start()

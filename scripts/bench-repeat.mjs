@@ -1,0 +1,148 @@
+// Benchmark of a repeat start: builds the production bundle, serves it with the demo backend, and in
+// mobile Chromium opens Home on a fresh device (cold start), lets the start settle (the replies are
+// kept, the service worker takes the client's files), then reloads it (repeat start). Both loads run
+// with the network slowed to 400 ms round trips and 400 kbps and the CPU slowed 4×. Prints the time
+// from the navigation until the first box card's name is painted, median of the runs, and marks a
+// repeat start over 1.0 s or over half the cold start. Not a test: it prints figures.
+//
+//   npm run bench:repeat                  (5 runs)
+//   npm run bench:repeat -- --runs 3 --skip-build
+//   npm run bench:repeat -- --no-worker   (as in a web view without service workers)
+import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+import pw from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const args = process.argv.slice(2)
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`)
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+}
+const runs = Math.max(1, Number(option('runs', '5')))
+const withWorker = !args.includes('--no-worker')
+const outDir = option('out', 'dist-bench-repeat')
+const executablePath = findChromium() ?? '/usr/bin/chromium'
+
+const NETWORK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+}
+const CPU_SLOWDOWN = 4
+const REPEAT_LIMIT_MS = 1000
+const REPEAT_SHARE = 0.5
+
+if (!args.includes('--skip-build') || !existsSync(`${root}/${outDir}/index.html`)) {
+  console.log(`Building the production bundle into ${outDir} …`)
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
+const server = await preview({
+  root,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 5620, strictPort: false },
+})
+const base = server.resolvedUrls.local[0]
+const browser = await pw.chromium.launch({ executablePath, args: ['--disable-dev-shm-usage'] })
+
+// Runs in the page before its own scripts: the time of the first frame after the first card's name
+// is in the document with its text, as milliseconds since the navigation began.
+function watchFirstName() {
+  const w = window
+  const seen = () => {
+    const name = document.querySelector('.home .round-goods .name')
+    return name && name.textContent.trim() ? name : null
+  }
+  const observer = new MutationObserver(() => {
+    if (w.__firstName !== undefined || !seen()) return
+    w.__firstName = null
+    observer.disconnect()
+    // The frame that draws it, then the one after: the name is on screen by the second.
+    requestAnimationFrame(() => requestAnimationFrame((t) => (w.__firstName = t)))
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function slowDown(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+async function firstNameTime(page) {
+  await page.waitForFunction(() => typeof window.__firstName === 'number', null, { timeout: 60_000 })
+  return page.evaluate(() => window.__firstName)
+}
+
+async function oneRun() {
+  const context = await browser.newContext({
+    ...pw.devices['Pixel 5'],
+    locale: 'zh-CN',
+    serviceWorkers: withWorker ? 'allow' : 'block',
+  })
+  await context.addInitScript(watchFirstName)
+  const page = await context.newPage()
+  await slowDown(page)
+  await page.goto(`${base}#/home`)
+  const cold = await firstNameTime(page)
+  // The start settles: Home's replies are kept and the service worker has the client's files.
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const req = indexedDB.open('orvella-copies')
+        req.onsuccess = () => {
+          const db = req.result
+          if (!db.objectStoreNames.contains('replies')) return resolve(false)
+          const count = db.transaction('replies').objectStore('replies').count()
+          count.onsuccess = () => resolve(count.result >= 3)
+        }
+        req.onerror = () => resolve(false)
+      }),
+    null,
+    { timeout: 60_000, polling: 500 },
+  )
+  if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+  await page.reload()
+  const repeat = await firstNameTime(page)
+  await context.close()
+  return { cold, repeat }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+const results = []
+try {
+  for (let i = 0; i < runs; i++) {
+    const r = await oneRun()
+    results.push(r)
+    console.log(`run ${i + 1}: cold ${Math.round(r.cold)} ms, repeat ${Math.round(r.repeat)} ms`)
+  }
+} finally {
+  await browser.close()
+  await server.close()
+}
+
+const cold = median(results.map((r) => r.cold))
+const repeat = median(results.map((r) => r.repeat))
+const share = repeat / cold
+const mark = (ok) => (ok ? 'ok' : 'OVER')
+console.log(
+  `\nFirst box card's name painted, median of ${runs} (400 ms RTT, 400 kbps, ${CPU_SLOWDOWN}× CPU, ` +
+    `service worker ${withWorker ? 'on' : 'off'}; load ${loadavg()[0].toFixed(1)}):`,
+)
+console.log(`  cold start    ${Math.round(cold)} ms`)
+console.log(
+  `  repeat start  ${Math.round(repeat)} ms  ${mark(repeat <= REPEAT_LIMIT_MS)} (target ≤ ${REPEAT_LIMIT_MS} ms)`,
+)
+console.log(
+  `  repeat / cold ${share.toFixed(2)}     ${mark(share <= REPEAT_SHARE)} (target ≤ ${REPEAT_SHARE})`,
+)
