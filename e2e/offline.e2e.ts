@@ -23,6 +23,15 @@ const keptKeys = (page: Page, name: string) =>
     name,
   )
 
+/** The addresses the page's caches (the service worker's) hold now. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
+    return urls
+  })
+
 /** Layout shifts of the page from now on, summed as the browser scores them. */
 async function watchShifts(page: Page) {
   await page.evaluate(() => {
@@ -132,12 +141,7 @@ test.describe('with the service worker', () => {
     await expect(cards(page)).toHaveCount(10)
     await expect(page.locator('.home').getByRole('tab')).toHaveCount(6)
     await expect(bar(page)).toHaveText('网络已断开，显示的是上次的内容')
-    const names = await page.evaluate(async () => {
-      const kept: string[] = []
-      for (const name of await caches.keys())
-        for (const req of await (await caches.open(name)).keys()) kept.push(req.url)
-      return kept
-    })
+    const names = await cachedUrls(page)
     expect(names.some((u) => u.endsWith('/index.html') || /index\.html\?/.test(u))).toBe(true)
     // Server replies are never kept by the worker: their copies belong to IndexedDB.
     expect(names.filter((u) => /\/(users|pay)\/api\//.test(u))).toEqual([])
@@ -185,12 +189,7 @@ test.describe('with a session', () => {
     await open(page, '/setting')
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect.poll(() => keptKeys(page, 'orvella-user-copies')).toEqual([])
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys()
-      const urls: string[] = []
-      for (const name of names) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
-      return urls
-    })
+    const cached = await cachedUrls(page)
     expect(cached.filter((u) => /\/(users|pay)\/api\//.test(u))).toEqual([])
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(stored).not.toContain('demo-token')

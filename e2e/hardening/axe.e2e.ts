@@ -117,6 +117,15 @@ const STATES: Array<{
       await expect(page.locator('.anim-result')).toBeVisible()
     },
   },
+  {
+    name: 'box screen offline, its draw buttons unavailable under the bar',
+    route: (s) => `/luckyDraw?id=${s.box}`,
+    open: async (page) => {
+      await page.context().setOffline(true)
+      await expect(page.locator('.offline-bar')).toHaveText('网络已断开')
+      await expect(page.getByRole('button', { name: /一发入魂/ })).toHaveAttribute('aria-disabled', 'true')
+    },
+  },
 ]
 
 for (const route of ROUTES) {
