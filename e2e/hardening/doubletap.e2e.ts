@@ -7,7 +7,7 @@ import { bindInviteCall, feedbackCall, logoutCall, updateProfileCall } from '../
 import { joinRollCall, signInCall } from '../../src/api/welfare'
 import { routePath, type AnyEndpoint } from '../../src/utils/endpoint'
 import type { Demo } from '../support/demo'
-import { expect, open, test } from '../support/fixtures'
+import { expect, open, test, toast } from '../support/fixtures'
 import { inflight, instrument, seedsOf } from './routes'
 
 // Every control that changes server state, tapped twice within 200 ms and again at the spot where
@@ -26,6 +26,11 @@ interface Control {
   storage?: Record<string, string>
   /** Brings the screen to the control (fills the form, opens the sheet) and returns it. */
   reach: (page: Page, demo: Demo) => Promise<Locator>
+  /**
+   * What the control does to the user's coins or goods, for a control that the device's being
+   * offline makes unavailable: a tap then says why instead of trying.
+   */
+  offline?: string
 }
 
 const tick = async (page: Page) => {
@@ -91,6 +96,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'buy in the purchase sheet',
+    offline: '购买',
     call: openBoxCall,
     route: (box) => `/luckyDraw?id=${box}`,
     login: true,
@@ -101,6 +107,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: '回收 in the result panel',
+    offline: '回收',
     call: consignCall,
     route: (box) => `/luckyDraw?id=${box}`,
     login: true,
@@ -114,6 +121,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'exchange in the shop',
+    offline: '兑换',
     call: exchangeCall,
     route: '/exchange',
     login: true,
@@ -124,6 +132,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'pay in recharge',
+    offline: '充值',
     call: rechargeCall,
     route: '/recharge',
     login: true,
@@ -146,6 +155,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'sign-in',
+    offline: '签到',
     call: signInCall,
     route: '/welfare',
     login: true,
@@ -168,6 +178,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'submit a shipping order',
+    offline: '发货',
     call: pickUpCall,
     route: '/depotDetail?type=1&way=1',
     login: true,
@@ -181,6 +192,7 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'join a room',
+    offline: '参与',
     call: joinRollCall,
     route: '/welfareDetail?id=1015',
     login: true,
@@ -305,10 +317,15 @@ for (const control of CONTROLS) {
     const before = await typed(page)
     await demo.clearRequests()
     await context.setOffline(true)
-    await target.click()
-    const message =
-      control.call === openBoxCall ? '网络连接失败，本次未扣费，请重试' : '网络连接失败，请检查网络后重试'
-    await expect(page.locator('.van-notify')).toHaveText(message)
+    if (control.offline) {
+      // Marked unavailable, it still answers a tap, with the reason.
+      await expect(target).toHaveAttribute('aria-disabled', 'true')
+      await target.click({ force: true })
+      await expect(toast(page)).toHaveText(`网络已断开，联网后才能${control.offline}`)
+    } else {
+      await target.click()
+      await expect(page.locator('.van-notify')).toHaveText('网络连接失败，请检查网络后重试')
+    }
     await settled(page)
     expect(await typed(page)).toEqual(before)
     expect(await demo.requests(control.call)).toHaveLength(0)
