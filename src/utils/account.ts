@@ -36,5 +36,5 @@ export interface AccountForm {
 /** Registration and reset only need a number before sending a code. */
 export const checkFormCode = (mobile: string): Check => (mobile ? null : 'register.enterMobileNumber')
 
-/** Pause between a success toast and the next screen. */
-export const SUCCESS_PAUSE = 700
+/** How long a login, registration or reset success toast shows before the next screen. */
+export const NEXT_SCREEN_PAUSE = 700

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { SUCCESS_PAUSE } from '@/utils/account'
+import { NEXT_SCREEN_PAUSE } from '@/utils/account'
 import { login } from '@/api/login'
 import Login from './index.vue'
 
@@ -54,7 +54,7 @@ describe('the pause after a login', () => {
     const router = await loggedInOnLogin()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
-    vi.advanceTimersByTime(SUCCESS_PAUSE)
+    vi.advanceTimersByTime(NEXT_SCREEN_PAUSE)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/')
   })
@@ -65,7 +65,7 @@ describe('the pause after a login', () => {
     router.back()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/box')
-    vi.advanceTimersByTime(SUCCESS_PAUSE * 3)
+    vi.advanceTimersByTime(NEXT_SCREEN_PAUSE * 3)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/box')
   })
@@ -78,7 +78,7 @@ describe('the pause after a login', () => {
     await flushPromises()
     answer({ code: 200, msg: '登录成功', data: 'fresh-token' })
     await flushPromises()
-    vi.advanceTimersByTime(SUCCESS_PAUSE * 3)
+    vi.advanceTimersByTime(NEXT_SCREEN_PAUSE * 3)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/box')
   })

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sexLabel, SUCCESS_PAUSE, useProfile } from './profile'
+import { sexLabel, SAVED_MESSAGE_PAUSE, useProfile } from './profile'
 import { ApiError } from '@/utils/request'
 
 const api = vi.hoisted(() => ({
@@ -125,7 +125,7 @@ describe('avatar upload', () => {
       expect.objectContaining({ message: '资料更新中...' }),
     )
     expect(vant.showToast).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(SUCCESS_PAUSE)
+    await vi.advanceTimersByTimeAsync(SAVED_MESSAGE_PAUSE)
     await done
     expect(vant.showToast).toHaveBeenCalledWith('修改成功')
     expect(api.getUserInfo).toHaveBeenCalledTimes(2)
@@ -166,7 +166,7 @@ describe('input dialog', () => {
     const first = profile.confirm('nickname', '新昵称')
     await expect(profile.confirm('nickname', '新昵称')).resolves.toBe(false)
     await expect(first).resolves.toBe(true)
-    await vi.advanceTimersByTimeAsync(SUCCESS_PAUSE)
+    await vi.advanceTimersByTimeAsync(SAVED_MESSAGE_PAUSE)
     expect(api.updateProfile).toHaveBeenCalledTimes(1)
     expect(api.updateProfile).toHaveBeenCalledWith({ nickname: '新昵称', headUrl: '/old.png', sex: 0 })
   })
@@ -181,7 +181,7 @@ describe('input dialog', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(api[call]).toHaveBeenCalledWith(' OV100002')
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中...' }))
-    await vi.advanceTimersByTimeAsync(SUCCESS_PAUSE - 1)
+    await vi.advanceTimersByTimeAsync(SAVED_MESSAGE_PAUSE - 1)
     expect(vant.showToast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(vant.showToast).toHaveBeenCalledWith(text)

@@ -3,12 +3,13 @@ import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
 import { bindInviteCode, setTradeUrl, updateProfile, uploadPicture, type Sex } from '@/api/user'
 import { useUserRecord } from '@/composables/useUserRecord'
 import { uploadedPicture } from '@/utils/pictureHost'
+import { pause } from '@/utils/pause'
 import { asText } from '@/utils/read'
 import { asApiError } from '@/utils/request'
 import { BIDI_REFUSED, checkTyped } from '@/utils/typedText'
 
-/** The pause between a success and its message. */
-export const SUCCESS_PAUSE = 1000
+/** How long the loading toast of a saved profile change stays before its success message. */
+export const SAVED_MESSAGE_PAUSE = 1000
 /** The one input dialog takes at most this many characters. */
 export const DIALOG_MAX = 16
 
@@ -33,8 +34,6 @@ export const DIALOGS: Record<DialogUse, { title: string; placeholder: string }> 
   trade: { title: '交易地址', placeholder: '请输入交易地址' },
   invite: { title: '邀请码', placeholder: '请输入邀请码' },
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function loading(message: string) {
   showLoadingToast({ message, forbidClick: true, duration: 0 })
@@ -96,7 +95,7 @@ export function useProfile() {
   }
 
   async function afterProfile() {
-    await pause(SUCCESS_PAUSE)
+    await pause(SAVED_MESSAGE_PAUSE)
     closeToast()
     showToast('修改成功')
     await refresh()
@@ -140,7 +139,7 @@ export function useProfile() {
         return true
       },
       async () => {
-        await pause(SUCCESS_PAUSE)
+        await pause(SAVED_MESSAGE_PAUSE)
         closeToast()
         showToast(done)
         await refresh()
