@@ -19,7 +19,7 @@ async function roomInfo(request: APIRequestContext, demo: Demo, id: number): Pro
 }
 
 const rooms = (page: Page) => page.locator('a.room')
-const filter = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const filter = (page: Page, name: string) => page.getByRole('radio', { name, exact: true })
 const action = (page: Page) => page.locator('.intro .action')
 const roomNotice = (rollId: number | string, status: number) => ({
   type: 2,
@@ -228,7 +228,7 @@ test.describe('welfare hub', () => {
     await expect(action(page)).toHaveText('已结束')
     const asked = (await demo.requests(rollRoomsCall)).length
     await page.goBack()
-    await expect(filter(page, '结束')).toHaveAttribute('aria-selected', 'true')
+    await expect(filter(page, '结束')).toHaveAttribute('aria-checked', 'true')
     await expect(rooms(page)).toHaveCount(10)
     expect(await demo.requests(rollRoomsCall)).toHaveLength(asked)
 
