@@ -151,21 +151,22 @@ export function useShopDetail(fetch: (id: Id) => Promise<unknown>) {
   const product = ref<ShopProduct>()
   /** product/info is outstanding: the exchange waits for it. */
   const pending = ref(false)
-  let asked = 0
+  // Each showing aborts the one before, so a reply for a product the user has since left is dropped.
+  let showing: AbortController | undefined
 
   async function show(tile: ShopProduct) {
-    const ticket = ++asked
+    showing?.abort()
+    const control = (showing = new AbortController())
     product.value = tile
     pending.value = true
     try {
       const fresh = readShopProduct(await fetch(tile.id), tile.id)
-      // A reply for a product the user has since left is dropped.
-      if (ticket === asked && fresh && sameId(fresh.id, tile.id)) product.value = fresh
+      if (!control.signal.aborted && fresh && sameId(fresh.id, tile.id)) product.value = fresh
     } catch (e) {
       // The request layer has shown why; the tile's record stays and can still be exchanged.
       asApiError(e)
     } finally {
-      if (ticket === asked) pending.value = false
+      if (!control.signal.aborted) pending.value = false
     }
   }
 

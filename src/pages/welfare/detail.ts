@@ -131,29 +131,30 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
   })
   // At most one reload waits at a time: a burst of notices (or a join amid them) asks once.
   let pendingReload: ReturnType<typeof setTimeout> | undefined
-  // Each load is numbered; a slower earlier one must not overwrite a later one's record.
-  let generation = 0
+  // Each load aborts the one before (and leaving aborts the last), so a slower earlier one never
+  // overwrites a later one's record.
+  let loading: AbortController | undefined
   let disposed = false
 
   async function load() {
     if (rollId === undefined || disposed) return
-    const asked = ++generation
-    const stale = () => disposed || asked !== generation
+    loading?.abort()
+    const { signal } = (loading = new AbortController())
     state.failed = false
     try {
       const room = readRoomDetail(await deps.getRoom(rollId))
-      if (stale()) return
+      if (signal.aborted) return
       state.room = room
       const all = readParticipants(await deps.getParticipants(rollId, 'all'))
-      if (stale()) return
+      if (signal.aborted) return
       state.participants = all
       if (room.status !== ROOM_ENDED) return
       const winners = readParticipants(await deps.getParticipants(rollId, 'winner'))
-      if (stale()) return
+      if (signal.aborted) return
       state.winners = winners
       state.winnersTotal = winnersTotal(winners)
     } catch (e) {
-      if (stale()) return
+      if (signal.aborted) return
       noteFailure('roll room', e)
       if (!state.room) state.failed = true
     }
@@ -215,6 +216,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
   /** Leaving the screen: pending reloads are dropped and late replies ignored. */
   function dispose() {
     disposed = true
+    loading?.abort()
     clearTimeout(pendingReload)
     pendingReload = undefined
   }
