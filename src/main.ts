@@ -19,14 +19,12 @@ import { useUserStore } from './store/modules/user'
 import { afterStart } from './utils/afterStart'
 import { pruneCopies } from './utils/copies'
 import { noteFailure } from './utils/failure'
-import { beaconSink, log, setLogSink } from './utils/log'
+import { beaconSink, log, recordUncaught, setLogSink } from './utils/log'
 import { nameVantControls } from './utils/vantLabels'
 
 const logAddress = import.meta.env.VITE_LOG_URL
 if (logAddress) setLogSink(beaconSink(logAddress))
-// A rejection nobody handled is a bug: it is recorded like the error handler's records.
-window.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason))
-window.addEventListener('error', (e) => log.error('uncaught', e.error ?? e.message))
+recordUncaught()
 
 window.addEventListener('load', () => installTouchFilter(), { once: true })
 loadAnimationSheet()

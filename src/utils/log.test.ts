@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BEACON_LIMIT, beaconSink, brief, log, masked, setLogSink, type LogRecord } from './log'
+import {
+  BEACON_LIMIT,
+  beaconSink,
+  brief,
+  log,
+  masked,
+  recordUncaught,
+  setLogSink,
+  type LogRecord,
+} from './log'
 
 describe('log lines', () => {
   it.each([
@@ -71,6 +80,20 @@ describe('the log sink', () => {
     expect(() => log.error('a')).not.toThrow()
     log.error('b')
     expect(sink).toHaveBeenCalledOnce()
+  })
+
+  it('records a rejection nobody handled and an uncaught error', () => {
+    const records = collect()
+    const target = new EventTarget()
+    recordUncaught(target as unknown as Window)
+    target.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new TypeError('x is undefined') }),
+    )
+    target.dispatchEvent(Object.assign(new Event('error'), { error: new RangeError('too deep') }))
+    expect(records.map((r) => r.text.split('\n')[0])).toEqual([
+      'unhandled TypeError: x is undefined',
+      'uncaught RangeError: too deep',
+    ])
   })
 
   it('masks bearer tokens and token query values in any text', () => {

@@ -69,6 +69,12 @@ export const log = {
   },
 }
 
+/** A rejection nobody handled and an uncaught error are bugs: recorded like the error handler's. */
+export function recordUncaught(target: Pick<Window, 'addEventListener'> = window) {
+  target.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason))
+  target.addEventListener('error', (e) => log.error('uncaught', e.error ?? e.message))
+}
+
 /** Most records one page sends to an error service, so a failure in a loop cannot flood it. */
 export const BEACON_LIMIT = 50
 
