@@ -1,6 +1,6 @@
 import { payChannelsCall, rechargeCall, type PayChannel, type PayOrder } from '../../src/api/pay.ts'
 import { onControl } from '../core/control.ts'
-import { handle, refuse, type Reply } from '../core/http.ts'
+import { handle, refuse, Unchecked } from '../core/http.ts'
 import { newPayOrder, payPagePath } from '../core/payOrders.ts'
 import { picture } from '../core/pictures.ts'
 import { onReset } from '../core/reset.ts'
@@ -39,10 +39,14 @@ onControl('pay/override', (_q, body) => {
   return { ok: true }
 })
 
-handle(payChannelsCall, () => ({
-  channels: 'channels' in override ? override.channels : CHANNELS,
-  rmbRate: 'rmbRate' in override ? override.rmbRate : RMB_RATE,
-}))
+handle(payChannelsCall, () =>
+  'channels' in override || 'rmbRate' in override
+    ? new Unchecked({
+        channels: 'channels' in override ? override.channels : CHANNELS,
+        rmbRate: 'rmbRate' in override ? override.rmbRate : RMB_RATE,
+      })
+    : { channels: [...CHANNELS], rmbRate: RMB_RATE },
+)
 
 /**
  * The reply forms by channel and amount: alipay 6 a bare address, other alipay amounts and unionpay a
@@ -73,6 +77,6 @@ handle(rechargeCall, ({ body, user }) => {
   if (webType !== 'pc') refuse('不支持的支付终端', 'Unsupported client type')
   const order = newPayOrder(user!, amount)
   return 'recharge' in override
-    ? (override.recharge as Reply)
+    ? new Unchecked(override.recharge)
     : replyFor(channel.channelId, amount, order.orderNo)
 })

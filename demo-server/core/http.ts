@@ -27,12 +27,20 @@ export interface Ctx {
   host: string
 }
 
-/** What a handler returns: a ready envelope, or the payload of a success. */
-export type Reply = object | string | number | undefined | null
-export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+/**
+ * What a handler returns: the `data` of a success, or a ready envelope around it. Typed by the
+ * call's description, so a reply that drifts from what the client reads fails the type check.
+ */
+export type Reply<D> = D | ApiEnvelope<D> | Unchecked | undefined
+
+/** A `data` a test chose to see how the client copes with it, sent as it is whatever its shape. */
+export class Unchecked {
+  constructor(readonly data: unknown) {}
+}
+export type Handler<D> = (ctx: Ctx) => Reply<D> | Promise<Reply<D>>
 
 interface Route {
-  handler: Handler
+  handler: Handler<unknown>
   /** Protected routes answer code 401 without a valid token. */
   auth: boolean
 }
@@ -70,7 +78,7 @@ interface HandleOptions {
 /** Registers the demo side of one server call, from the same description the client sends it by. */
 export function handle<Q extends object, B, D>(
   ep: Endpoint<Q, B, D>,
-  handler: Handler,
+  handler: Handler<NoInfer<D>>,
   opts: HandleOptions = {},
 ) {
   routes.set(key(ep.service, ep.method, routePath(ep)), { handler, auth: opts.auth ?? true })
@@ -200,7 +208,12 @@ export async function serveApi(
       token,
       host: String(req.headers.host ?? ''),
     })
-    const answer: ApiEnvelope<unknown> = isEnvelope(reply) ? reply : envelope(reply ?? undefined)
+    const answer: ApiEnvelope<unknown> =
+      reply instanceof Unchecked
+        ? envelope(reply.data)
+        : isEnvelope(reply)
+          ? reply
+          : envelope(reply ?? undefined)
     if (fault?.late) await sleep(fault.late)
     sendJson(res, 200, fault?.data && answer.code === 200 ? garbled(answer, fault.data) : answer)
   } catch (e) {
