@@ -1,7 +1,8 @@
 import { endpoint, KEEP_PUBLIC, KEEP_USER, type OnCopy } from '../utils/endpoint'
-import { asList, asRecord, asTextList } from '../utils/read'
+import { sendPage, type Page } from '../utils/page'
+import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '../utils/read'
 import { send } from '../utils/request'
-import type { PageQuery, PagedEnvelope } from './types'
+import type { PageQuery } from './types'
 
 /** Rarity of a product: 1 rarest … 4 most common. */
 export type QualityGrade = 1 | 2 | 3 | 4
@@ -59,18 +60,35 @@ export const MAX_BOX_ITEMS = 200
 /** At most this many further pictures of a box are drawn. */
 export const MAX_DETAIL_IMGS = 8
 
+const optionalNumber = (v: unknown) => (v === undefined || v === null ? undefined : asNumber(v))
+
 /**
- * A box as a reply holds it, in the shape the screens rely on: `items` is a list of product
- * records and `detailImgs` a list of texts, whatever arrived; other fields stay as sent.
+ * A box as a reply holds it, field by field: `items` is a list of product records and `detailImgs`
+ * a list of texts whatever arrived, and a missing or wrong-typed field reads as a blank.
  */
 export function readBoxRecord(v: unknown): BoxRecord {
   const r = asRecord(v)
   return {
-    ...(r as unknown as BoxRecord),
-    items: asList<PrizeItem>(r.items, MAX_BOX_ITEMS),
+    id: asId(r.id) ?? '',
+    name: asText(r.name),
+    img: asText(r.img),
     detailImgs: asTextList(r.detailImgs, MAX_DETAIL_IMGS),
+    price: asNumber(r.price),
+    discountPrice: optionalNumber(r.discountPrice),
+    minPrice: optionalNumber(r.minPrice),
+    maxPrice: optionalNumber(r.maxPrice),
+    num: optionalNumber(r.num),
+    items: asList<PrizeItem>(r.items, MAX_BOX_ITEMS),
+    superrAre: optionalNumber(r.superrAre),
+    hiddenMoney: optionalNumber(r.hiddenMoney),
+    ordinaryFunds: optionalNumber(r.ordinaryFunds),
+    generalSection: optionalNumber(r.generalSection),
   }
 }
+
+/** A box of a list; an entry that is no record is left out. */
+export const readBoxEntry = (v: unknown): BoxRecord | undefined =>
+  isRecord(v) ? readBoxRecord(v) : undefined
 
 /** Body of box/open. */
 export interface OpenBoxBody {
@@ -245,6 +263,67 @@ export interface LogisticsInfo {
   items: TrackingEvent[]
 }
 
+/** A shop product read field by field; one without an id cannot be shown in detail or exchanged. */
+export function readShopProduct(raw: unknown, fallbackId?: Id): ShopProduct | undefined {
+  if (!isRecord(raw)) return undefined
+  const id = asId(raw.id) ?? fallbackId
+  if (id === undefined) return undefined
+  return {
+    id,
+    name: asText(raw.name),
+    iconUrl: asText(raw.iconUrl),
+    sellPrice: asNumber(raw.sellPrice, NaN),
+    changeNumber: asNumber(raw.changeNumber),
+  }
+}
+
+/** A cabinet record read field by field; one without a usable id cannot be ticked, shipped or consigned. */
+export function readCabinetItem(row: unknown): CabinetItem | undefined {
+  if (!isRecord(row)) return undefined
+  const id = asId(row.id)
+  if (id === undefined) return undefined
+  return {
+    id,
+    productInfoId: asId(row.productInfoId) ?? '',
+    name: asText(row.name),
+    img: asText(row.img),
+    qualityGrade: Number(row.qualityGrade) || 0,
+  }
+}
+
+/** A delivery order read field by field, so a missing or wrong-typed field shows as a blank. */
+export function readOrder(v: unknown): DeliveryOrder {
+  const o = asRecord(v)
+  return {
+    id: asId(o.id) ?? '',
+    gTitle: asText(o.gTitle),
+    img: asText(o.img),
+    name: asText(o.name),
+    createTime: typeof o.createTime === 'number' ? o.createTime : asText(o.createTime),
+    price: asNumber(o.price),
+    actuallyPaidPrice: asNumber(o.actuallyPaidPrice),
+    message: asText(o.message),
+    status: asNumber(o.status, -1),
+    orderType: asNumber(o.orderType, 0),
+    consignee: asText(o.consignee),
+    phone: asText(o.phone),
+    address: asText(o.address),
+  }
+}
+
+/** The orders of a page: they come in `rows`; rows without an id cannot be opened and are left out. */
+export const readOrders = (rows: unknown): DeliveryOrder[] =>
+  asList(rows)
+    .map(readOrder)
+    .filter((o) => o.id !== '')
+
+/** An order of a list; an entry that is no record, or has no id, cannot be opened and is left out. */
+export function readOrderEntry(v: unknown): DeliveryOrder | undefined {
+  if (!isRecord(v)) return undefined
+  const order = readOrder(v)
+  return order.id === '' ? undefined : order
+}
+
 export const shopCategoriesCall = endpoint<object, undefined, ShopCategoryGroup[]>({
   path: 'product/category/mlist',
 })
@@ -256,13 +335,15 @@ export const shopProductsCall = endpoint<ShopProductQuery, undefined, undefined>
   query: ['pageNum', 'twoCategoryIds', 'minPrice', 'maxPrice', 'pageSize', 'orderByType', 'sortBy'],
 })
 export const getShopProducts = (query: ShopProductQuery) =>
-  send(shopProductsCall, { query }) as Promise<PagedEnvelope<ShopProduct>>
+  sendPage(shopProductsCall, { query }, { read: readShopProduct, rows: true })
 
 export const shopProductCall = endpoint<{ productInfoId: Id }, undefined, ShopProduct>({
   path: 'product/info',
   query: ['productInfoId'],
 })
-export const getShopProduct = (productInfoId: Id) => send(shopProductCall, { query: { productInfoId } })
+/** The product, or `undefined` when the reply holds none; a record without an id is the one asked for. */
+export const getShopProduct = async (productInfoId: Id) =>
+  readShopProduct((await send(shopProductCall, { query: { productInfoId } })).data, productInfoId)
 
 /** Buys a product with coins; the server decides on balance, price and coupon. */
 export const exchangeCall = endpoint<object, ExchangeBody>({
@@ -282,8 +363,8 @@ export const cabinetCall = endpoint<CabinetListQuery, undefined, CabinetItem[]>(
   query: ['qualityGrade', 'pageNum', 'pageSize', 'type', 'gameType'],
   keep: KEEP_USER,
 })
-export const getCabinet = (query: CabinetQuery, onCopy?: OnCopy<CabinetItem[]>) =>
-  send(cabinetCall, { query: { ...query, type: 0 }, onCopy })
+export const getCabinet = (query: CabinetQuery, onCopy?: (copy: Page<CabinetItem>) => void) =>
+  sendPage(cabinetCall, { query: { ...query, type: 0 } }, { read: readCabinetItem, onCopy })
 
 /** Hands cabinet records back to the server; the body is the bare id array. */
 export const consignCall = endpoint<object, Id[]>({
@@ -307,8 +388,8 @@ export const deliveryOrdersCall = endpoint<DeliveryOrderQuery, undefined, undefi
   query: ['pageNum', 'pageSize', 'orderType', 'type'],
   keep: KEEP_USER,
 })
-export const getDeliveryOrders = (query: DeliveryOrderQuery, onCopy?: OnCopy<undefined>) =>
-  send(deliveryOrdersCall, { query, onCopy }) as Promise<PagedEnvelope<DeliveryOrder>>
+export const getDeliveryOrders = (query: DeliveryOrderQuery, onCopy?: (copy: Page<DeliveryOrder>) => void) =>
+  sendPage(deliveryOrdersCall, { query }, { read: readOrderEntry, rows: true, onCopy })
 
 /** The body is a bare array holding the one order id. */
 export const deleteOrderCall = endpoint<object, Id[]>({ method: 'POST', path: 'storehouse/delTakeOrder' })
@@ -318,7 +399,8 @@ export const deliveryOrderCall = endpoint<{ takeOrderId: Id }, undefined, Delive
   path: 'storehouse/orderinfo',
   query: ['takeOrderId'],
 })
-export const getDeliveryOrder = (takeOrderId: Id) => send(deliveryOrderCall, { query: { takeOrderId } })
+export const getDeliveryOrder = async (takeOrderId: Id) =>
+  readOrder((await send(deliveryOrderCall, { query: { takeOrderId } })).data)
 
 /** `data` is missing while an order has no logistics. */
 export const logisticsCall = endpoint<{ takeOrderId: Id }, undefined, LogisticsInfo | null>({

@@ -1,6 +1,8 @@
 import { endpoint, KEEP_PUBLIC, type OnCopy } from '../utils/endpoint'
+import { sendPage, type Page } from '../utils/page'
+import { asNumber, asRecord, asText, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
-import type { BoxRecord, CatalogProduct, Id } from './goods'
+import { readBoxEntry, type BoxRecord, type CatalogProduct, type Id } from './goods'
 import type { PageQuery } from './types'
 
 /** The server's configuration record (`data` of config/homeInfo). */
@@ -13,7 +15,10 @@ export const homeConfigCall = endpoint<object, undefined, HomeConfig>({
   path: 'config/homeInfo',
   untoken: true,
 })
-export const getHomeConfig = () => send(homeConfigCall)
+export const readHomeConfig = (data: unknown): HomeConfig => ({
+  customerUrlH5: asText(asRecord(data).customerUrlH5),
+})
+export const getHomeConfig = async () => readHomeConfig((await send(homeConfigCall)).data)
 
 /** Direction of a sorted list; empty for none. */
 export type SortDirection = 'asc' | 'desc' | ''
@@ -33,14 +38,18 @@ export const boxCountCall = endpoint<BoxCountQuery, undefined, number>({
   path: 'box/count',
   query: ['orderByType', 'minPrice', 'maxPrice', 'recType', 'pageSize'],
 })
-export const getBoxCount = (query: BoxCountQuery) => send(boxCountCall, { query })
+export const getBoxCount = async (query: BoxCountQuery) =>
+  asNumber((await send(boxCountCall, { query })).data)
+
+const readRanges = (data: unknown) => (typeof data === 'string' ? data : '')
 
 /** Price ranges "0~50,50~100" of boxes ("box") or of exchange products ("product"). */
 export const priceRangeCall = endpoint<{ type: 'box' | 'product' }, undefined, string>({
   path: 'box/pricerange',
   query: ['type'],
 })
-export const getPriceRange = (type: 'box' | 'product') => send(priceRangeCall, { query: { type } })
+export const getPriceRange = async (type: 'box' | 'product') =>
+  readRanges((await send(priceRangeCall, { query: { type } })).data)
 
 /** A sub-category inside a product category tab. */
 export interface SubCategory {
@@ -74,7 +83,8 @@ export const searchProductsCall = endpoint<ProductSearchQuery, undefined, Catalo
   path: 'product/category/searchData',
   query: ['twoCategoryId', 'sk', 'orderByType', 'sortBy', 'pageNum', 'pageSize'],
 })
-export const searchProducts = (query: ProductSearchQuery) => send(searchProductsCall, { query })
+export const searchProducts = (query: ProductSearchQuery) =>
+  sendPage(searchProductsCall, { query }, { read: recordEntry<CatalogProduct> })
 
 export interface ProductBoxQuery extends PageQuery {
   /** Empty when the screen was opened without one. */
@@ -86,7 +96,8 @@ export const productBoxesCall = endpoint<ProductBoxQuery, undefined, BoxRecord[]
   path: 'product/category/findProductIdBox',
   query: ['productId', 'pageNum', 'pageSize'],
 })
-export const findProductBoxes = (query: ProductBoxQuery) => send(productBoxesCall, { query })
+export const findProductBoxes = (query: ProductBoxQuery) =>
+  sendPage(productBoxesCall, { query }, { read: readBoxEntry })
 
 /** A hot search term. */
 export interface HotSearch {
@@ -150,8 +161,8 @@ export const homeBoxesCall = endpoint<HomeBoxQuery & { indexView: 1 }, undefined
   keep: KEEP_PUBLIC,
 })
 export const homeBoxesQuery = (query: HomeBoxQuery) => ({ ...query, indexView: 1 as const })
-export const getHomeBoxes = (query: HomeBoxQuery, onCopy?: OnCopy<BoxRecord[]>) =>
-  send(homeBoxesCall, { query: homeBoxesQuery(query), onCopy })
+export const getHomeBoxes = (query: HomeBoxQuery, onCopy?: (copy: Page<BoxRecord>) => void) =>
+  sendPage(homeBoxesCall, { query: homeBoxesQuery(query) }, { read: readBoxEntry, onCopy })
 
 /** How many boxes a page of Home's lists holds. */
 export const HOME_PAGE_SIZE = 10
@@ -175,7 +186,8 @@ export const boxListingCall = endpoint<BoxListingQuery, undefined, BoxRecord[]>(
   path: 'box/mlist',
   query: ['orderByType', 'minPrice', 'maxPrice', 'sortBy', 'recType', 'pageNum', 'pageSize'],
 })
-export const getBoxListing = (query: BoxListingQuery) => send(boxListingCall, { query })
+export const getBoxListing = (query: BoxListingQuery) =>
+  sendPage(boxListingCall, { query }, { read: readBoxEntry })
 
 /** The server's pop-up notice (`data` of popup/list). */
 export interface PopupNotice {

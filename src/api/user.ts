@@ -1,7 +1,8 @@
 import { endpoint, KEEP_USER, type ApiEnvelope, type OnCopy } from '../utils/endpoint'
-import { asNumber, asRecord, asText } from '../utils/read'
+import { sendPage } from '../utils/page'
+import { asNumber, asRecord, asText, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
-import type { PageQuery, PagedEnvelope } from './types'
+import type { PageQuery } from './types'
 
 /** The logged-in user's record (`data` of user/info). */
 export interface UserInfo {
@@ -193,7 +194,8 @@ export const favouritesCall = endpoint<FavouriteQuery, undefined, FavouriteItem[
   path: 'collect/mlist',
   query: ['type', 'pageNum', 'pageSize'],
 })
-export const getFavourites = (query: FavouriteQuery) => send(favouritesCall, { query })
+export const getFavourites = (query: FavouriteQuery) =>
+  sendPage(favouritesCall, { query }, { read: recordEntry<FavouriteItem> })
 
 export const tradeTypesCall = endpoint<object, undefined, TradeType[]>({ path: 'trade/typeList' })
 export const getTradeTypes = () => send(tradeTypesCall)
@@ -204,7 +206,7 @@ export const pointsCall = endpoint<PointsQuery, undefined, undefined>({
   query: ['transType', 'pageNum', 'pageSize'],
 })
 export const getPointsRecords = (query: PointsQuery) =>
-  send(pointsCall, { query }) as Promise<PagedEnvelope<PointsRecord>>
+  sendPage(pointsCall, { query }, { read: recordEntry<PointsRecord>, rows: true })
 
 export const inviteSummaryCall = endpoint<object, undefined, InviteSummary>({ path: 'invite/info' })
 export const getInviteSummary = () => send(inviteSummaryCall)
@@ -215,7 +217,7 @@ export const inviteRecordsCall = endpoint<PageQuery, undefined, undefined>({
   query: ['pageNum', 'pageSize'],
 })
 export const getInviteRecords = (query: PageQuery) =>
-  send(inviteRecordsCall, { query }) as Promise<PagedEnvelope<InviteRecord>>
+  sendPage(inviteRecordsCall, { query }, { read: recordEntry<InviteRecord>, rows: true })
 
 export const feedbackTypesCall = endpoint<object, undefined, FeedbackType[]>({ path: 'feedback/typeList' })
 export const getFeedbackTypes = () => send(feedbackTypesCall)

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageQuery } from '@/api/types'
+import { endpoint } from '@/utils/endpoint'
+import { readPage } from '@/utils/page'
+import { recordEntry } from '@/utils/read'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -21,8 +24,19 @@ function deferredFetch() {
   return { fetch, calls }
 }
 
-const make = (fetch: PagedListOptions<Item>['fetch'], extra: Partial<PagedListOptions<Item>> = {}) =>
-  usePagedList<Item>({ fetch, ...extra })
+const itemsCall = endpoint({ path: 'items' })
+
+/** A list over replies as the server sends them, read the way every list call reads its page. */
+const make = (
+  fetch: (page: PageQuery, showCopy: (copy: unknown) => void) => Promise<unknown>,
+  extra: Partial<PagedListOptions<Item>> = {},
+) => {
+  const read = (reply: unknown) => readPage(itemsCall, reply, recordEntry<Item>)
+  return usePagedList<Item>({
+    fetch: async (page, showCopy) => read(await fetch(page, (copy) => showCopy(read(copy)))),
+    ...extra,
+  })
+}
 
 describe('usePagedList', () => {
   it('keeps the list open when a page has exactly 10 items and asks for page 2 next', async () => {

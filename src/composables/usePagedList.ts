@@ -1,8 +1,8 @@
 import { reactive, toRaw } from 'vue'
 import type { PageQuery } from '@/api/types'
 import { noteFailure } from '@/utils/failure'
+import type { Page } from '@/utils/page'
 import { useAskAgain } from './useAskAgain'
-import { asList } from '@/utils/read'
 
 export const DEFAULT_PAGE_SIZE = 10
 
@@ -16,12 +16,10 @@ export type PageFailure = 'retry' | 'keep-loading' | 'finish'
 
 export interface PagedListOptions<T> {
   /**
-   * Fetches one page; an absent list counts as empty, anything else that is not a list as a failed
-   * page. Entries that are not records are dropped.
+   * Fetches one page, read by its call (`readPage`); a reply that is no list rejects. `showCopy`
+   * takes page 1 as kept from an earlier visit, drawn while the fresh page is on its way.
    */
-  // A list of T as a rule, but whatever the reply held. `showCopy` takes page 1 as kept from an
-  // earlier visit, drawn while the fresh page is on its way.
-  fetch: (page: PageQuery, showCopy: (items: T[] | unknown) => void) => Promise<T[] | unknown>
+  fetch: (page: PageQuery, showCopy: (copy: Page<T>) => void) => Promise<Page<T>>
   pageSize?: number
   onFailure?: PageFailure
   /** Label of the list in diagnostic output. */
@@ -80,17 +78,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     let items: T[]
     let full: boolean
     // The copy fills an empty list only, and only until the fresh page (or a reset) comes.
-    const showCopy = (copy: T[] | unknown) => {
+    const showCopy = (copy: Page<T>) => {
       if (pageNum === 1 && asked === generation && pendingGeneration === asked && !state.list.length)
-        state.list = asList<T>(copy, pageSize)
+        state.list = copy.rows.slice(0, pageSize)
     }
     try {
-      const reply = (await options.fetch({ pageNum, pageSize }, showCopy)) ?? []
-      // Asking again at once for a reply that is no list would loop for ever.
-      if (!Array.isArray(reply)) throw new TypeError('the page is not a list')
+      const page = await options.fetch({ pageNum, pageSize }, showCopy)
       // A page longer than asked for is cut, so a runaway reply cannot freeze the screen.
-      items = asList<T>(reply, pageSize)
-      full = reply.length >= pageSize
+      items = page.rows.slice(0, pageSize)
+      full = page.sent >= pageSize
     } catch (e) {
       if (asked !== generation) return
       pendingGeneration = null

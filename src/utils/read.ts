@@ -53,6 +53,10 @@ export function asList<T = UnknownRecord>(v: unknown, max = 1000): T[] {
   return out
 }
 
+/** An entry that is a record, for lists whose records have no reader of their own (see `asList`). */
+export const recordEntry = <T = UnknownRecord>(v: unknown): T | undefined =>
+  isRecord(v) ? (v as T) : undefined
+
 /** The texts of a list (numbers become texts), at most `max`. */
 export function asTextList(v: unknown, max = 1000): string[] {
   if (!Array.isArray(v)) return []

@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
+import { pageOfRows } from '@/utils/page'
 import PagedListView from './PagedListView.vue'
 
 type Item = { id: number }
 
 function mountWith(fetch: () => Promise<Item[]>) {
-  const paged = usePagedList<Item>({ fetch })
+  const paged = usePagedList<Item>({ fetch: async () => pageOfRows(await fetch()) })
   const wrapper = mount(PagedListView<Item>, {
     props: { paged, emptyText: '暂无数据' },
     slots: { default: () => paged.list.map((i) => h('p', { class: 'item' }, String(i.id))) },
@@ -18,7 +19,9 @@ function mountWith(fetch: () => Promise<Item[]>) {
 describe('PagedListView', () => {
   it('shows the skeleton while the first page loads, and the items once it has come', async () => {
     let answer: (items: Item[]) => void = () => undefined
-    const paged = usePagedList<Item>({ fetch: () => new Promise((r) => (answer = r)) })
+    const paged = usePagedList<Item>({
+      fetch: () => new Promise((r) => (answer = (items) => r(pageOfRows(items)))),
+    })
     const wrapper = mount(PagedListView<Item>, {
       props: { paged },
       slots: {
@@ -79,7 +82,7 @@ describe('PagedListView as a feed', () => {
     ['an empty list', [], 'none'],
     ['a list of articles', [{ id: 1 }], 'feed'],
   ])('marks %s as %s', async (_name, items: Item[], role) => {
-    const paged = usePagedList<Item>({ fetch: async () => items })
+    const paged = usePagedList<Item>({ fetch: async () => pageOfRows(items) })
     const wrapper = mount(PagedListView<Item>, {
       props: { paged, feed: true },
       slots: { default: () => paged.list.map((i) => h('article', String(i.id))) },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shopProductsCall, type ShopCategoryGroup, type ShopProduct } from '@/api/goods'
+import { readShopProduct, shopProductsCall, type ShopCategoryGroup, type ShopProduct } from '@/api/goods'
+import { readPage } from '@/utils/page'
 import { encodeQuery } from '@/utils/endpoint'
 import {
   clearGroup,
@@ -8,7 +9,6 @@ import {
   initialShopSort,
   readCategoryGroups,
   readShopCoupons,
-  readShopProducts,
   shopQuery,
   tapShopSort,
   toggleCategory,
@@ -174,16 +174,17 @@ describe('exchange button', () => {
 
 describe('product records', () => {
   it('reads what it can of broken records and drops those without an id', () => {
+    const page = (rows: unknown) => readPage(shopProductsCall, rows, readShopProduct)
     expect(
-      readShopProducts([
+      page([
         { id: 1, name: null, iconUrl: 3, sellPrice: '12.5', changeNumber: 'many' },
         { name: 'no id' },
         null,
         [],
-      ]),
+      ]).rows,
     ).toEqual([{ id: 1, name: '', iconUrl: '3', sellPrice: 12.5, changeNumber: 0 }])
-    expect(readShopProducts(undefined)).toEqual([])
-    expect(readShopProducts({ rows: [] })).toEqual([])
+    expect(page(undefined).rows).toEqual([])
+    expect(() => page({ rows: [] })).toThrow(ApiError)
   })
 })
 
@@ -198,7 +199,10 @@ describe('detail', () => {
 
   it('shows the tile at once, the server record on reply, and drops a reply for a product left behind', async () => {
     const replies: Array<(v: unknown) => void> = []
-    const detail = useShopDetail(() => new Promise((resolve) => replies.push(resolve)))
+    // Replies as the server sends them, read as the product call reads them.
+    const detail = useShopDetail(
+      (id) => new Promise((resolve) => replies.push((v) => resolve(readShopProduct(v, id)))),
+    )
     const first = detail.show(tile(1))
     expect(detail.product.value?.name).toBe('P1')
     expect(detail.pending.value).toBe(true)

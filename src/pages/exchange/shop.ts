@@ -18,7 +18,7 @@ import {
   type SortTap,
 } from '@/components/SortBar/sort'
 import { formatDate } from '@/utils/date'
-import { asId, asList, asNumber, asText, isRecord } from '@/utils/read'
+import { asId, asList, asNumber, asText } from '@/utils/read'
 import { asApiError } from '@/utils/request'
 
 export const SHOP_PAGE_SIZE = 12
@@ -73,23 +73,6 @@ export const groupAllOn = (selected: readonly Id[], group: ShopCategoryGroup) =>
 
 export const clearGroup = (selected: readonly Id[], group: ShopCategoryGroup): Id[] =>
   selected.filter((s) => !group.chindData.some((c) => sameId(c.id, s)))
-
-/** A product record; one without an id cannot be shown in detail or exchanged, so it is dropped. */
-export function readShopProduct(raw: unknown, fallbackId?: Id): ShopProduct | undefined {
-  if (!isRecord(raw)) return undefined
-  const id = asId(raw.id) ?? fallbackId
-  if (id === undefined) return undefined
-  return {
-    id,
-    name: asText(raw.name),
-    iconUrl: asText(raw.iconUrl),
-    sellPrice: asNumber(raw.sellPrice, NaN),
-    changeNumber: asNumber(raw.changeNumber),
-  }
-}
-
-export const readShopProducts = (rows: unknown): ShopProduct[] =>
-  asList(rows).flatMap((r) => readShopProduct(r) ?? [])
 
 export function readCategoryGroups(data: unknown): ShopCategoryGroup[] {
   return asList(data).map((g) => ({
@@ -147,7 +130,7 @@ export function exchangeLabel(
 }
 
 /** The detail sheet's product: the tile's record at once, the server's once product/info answers. */
-export function useShopDetail(fetch: (id: Id) => Promise<unknown>) {
+export function useShopDetail(fetch: (id: Id) => Promise<ShopProduct | undefined>) {
   const product = ref<ShopProduct>()
   /** product/info is outstanding: the exchange waits for it. */
   const pending = ref(false)
@@ -160,7 +143,7 @@ export function useShopDetail(fetch: (id: Id) => Promise<unknown>) {
     product.value = tile
     pending.value = true
     try {
-      const fresh = readShopProduct(await fetch(tile.id), tile.id)
+      const fresh = await fetch(tile.id)
       if (!control.signal.aborted && fresh && sameId(fresh.id, tile.id)) product.value = fresh
     } catch (e) {
       // The request layer has shown why; the tile's record stays and can still be exchanged.

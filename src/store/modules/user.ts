@@ -16,7 +16,7 @@ import { dropUserCopies } from '@/utils/copies'
 import { noteFailure } from '@/utils/failure'
 import { isOffline } from '@/utils/request'
 import { useNetworkStore } from './network'
-import { asList, asRecord, asText, isRecord } from '@/utils/read'
+import { asList, asText, isRecord } from '@/utils/read'
 import { storage } from '@/utils/storage'
 
 /** Placeholder entry of the role list once the protected routes are added. */
@@ -229,8 +229,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getConfig(): Promise<HomeConfig> {
-    const res = await getHomeConfig()
-    config.value = asRecord(res.data) as HomeConfig
+    config.value = await getHomeConfig()
     return config.value
   }
 

@@ -1,10 +1,17 @@
 import type { LocationQuery } from 'vue-router'
-import { getCabinet, type CabinetItem, type Id, type ProductType, type QualityGrade } from '@/api/goods'
+import {
+  getCabinet,
+  readCabinetItem,
+  type CabinetItem,
+  type Id,
+  type ProductType,
+  type QualityGrade,
+} from '@/api/goods'
 import type { PageQuery } from '@/api/types'
 import { gradeInfo } from '@/plugins/global/calc'
 import { RAW_KEYS } from '@/utils/storage'
 import { queryText } from '@/utils/route'
-import { asId, asList, asText } from '@/utils/read'
+import type { Page } from '@/utils/page'
 
 export const CABINET_PAGE_SIZE = 10
 /** A shipping order takes at most this many records. */
@@ -38,33 +45,18 @@ export const GRADE_CHIPS: readonly GradeChip[] = [
 /** The cabinet's label of a grade; "" for a value outside 1 to 4. */
 export const gradeLabel = (grade: unknown): string => gradeInfo(grade)?.cabinetLabel ?? ''
 
-/** A reply row read field by field; a row without a usable id cannot be ticked, shipped or consigned. */
-export function readCabinetItems(data: unknown): CabinetItem[] {
-  return asList(data).flatMap((row) => {
-    const id = asId(row.id)
-    if (id === undefined) return []
-    return [
-      {
-        id,
-        productInfoId: asId(row.productInfoId) ?? '',
-        name: asText(row.name),
-        img: asText(row.img),
-        qualityGrade: Number(row.qualityGrade) || 0,
-      },
-    ]
-  })
-}
+/** Cabinet records kept on the device; a record without a usable id is left out. */
+export const readCabinetItems = (data: unknown): CabinetItem[] =>
+  Array.isArray(data) ? data.flatMap((row) => readCabinetItem(row) ?? []) : []
 
 /** One page of the cabinet: one product type, the grade of a chip (index into `GRADE_CHIPS`). */
-export async function cabinetPage(
+export function cabinetPage(
   gameType: ProductType,
   chip: number,
   page: PageQuery,
-  showCopy?: (items: CabinetItem[]) => void,
-): Promise<CabinetItem[]> {
-  const query = { qualityGrade: GRADE_CHIPS[chip]?.grade ?? '', gameType, ...page }
-  const res = await getCabinet(query, showCopy && ((copy) => showCopy(readCabinetItems(copy.data))))
-  return readCabinetItems(res.data)
+  showCopy?: (copy: Page<CabinetItem>) => void,
+): Promise<Page<CabinetItem>> {
+  return getCabinet({ qualityGrade: GRADE_CHIPS[chip]?.grade ?? '', gameType, ...page }, showCopy)
 }
 
 /** The bottom bar of the cabinet: trend goods and game skins can be shipped or consigned from here. */

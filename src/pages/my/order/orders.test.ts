@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { deliveryOrdersCall, readOrderEntry } from '@/api/goods'
+import { readPage } from '@/utils/page'
 import {
   highlightIndex,
   listTime,
   orderTime,
   readLogistics,
-  readOrders,
   rowActions,
   shortenId,
   statusText,
@@ -73,6 +74,7 @@ describe('order rows', () => {
   })
 
   it('reads the list from rows, blanks for wrong-typed fields, and drops rows without an id', () => {
+    const readOrders = (rows: unknown) => readPage(deliveryOrdersCall, rows, readOrderEntry).rows
     const [order, ...rest] = readOrders([
       { id: 'TK1', name: null, price: '12.5', status: '2', orderType: 1 },
       { name: 'x' },

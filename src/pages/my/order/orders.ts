@@ -1,6 +1,6 @@
 import type { DeliveryOrder, LogisticsInfo, OrderStatus, TrackingEvent } from '@/api/goods'
 import { formatDay } from '@/plugins/global/calc'
-import { asId, asList, asNumber, asRecord, asText, isRecord } from '@/utils/read'
+import { asList, asText, isRecord } from '@/utils/read'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -25,32 +25,6 @@ export const statusText = (status: unknown): string =>
 
 /** The server's status text, "无" when it sent none. */
 export const serverStatus = (o: Pick<DeliveryOrder, 'message'>) => o.message || '无'
-
-/** A reply record read field by field, so a missing or wrong-typed field shows as a blank. */
-export function readOrder(v: unknown): DeliveryOrder {
-  const o = asRecord(v)
-  return {
-    id: asId(o.id) ?? '',
-    gTitle: asText(o.gTitle),
-    img: asText(o.img),
-    name: asText(o.name),
-    createTime: typeof o.createTime === 'number' ? o.createTime : asText(o.createTime),
-    price: asNumber(o.price),
-    actuallyPaidPrice: asNumber(o.actuallyPaidPrice),
-    message: asText(o.message),
-    status: asNumber(o.status, -1),
-    orderType: asNumber(o.orderType, 0),
-    consignee: asText(o.consignee),
-    phone: asText(o.phone),
-    address: asText(o.address),
-  }
-}
-
-/** The orders of a page: they come in `rows`; rows without an id cannot be opened and are left out. */
-export const readOrders = (rows: unknown): DeliveryOrder[] =>
-  asList(rows)
-    .map(readOrder)
-    .filter((o) => o.id !== '')
 
 export interface OrderActions {
   remove: boolean

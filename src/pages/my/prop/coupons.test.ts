@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponRows, endDate } from './coupons'
+import { couponRow, endDate } from './coupons'
 
 describe('coupon end date', () => {
   it.each([
@@ -17,14 +17,11 @@ describe('coupon end date', () => {
   })
 
   it('rewrites every coupon of a page and reads odd records as blanks', () => {
-    const rows = couponRows(
-      [
-        { name: '满减券', price: '5', limitPrice: 20, endTime: '2027-02-28 23:59:59', status: '0' },
-        null,
-        { status: 9 },
-      ],
-      1,
-    )
+    const rows = [
+      { name: '满减券', price: '5', limitPrice: 20, endTime: '2027-02-28 23:59:59', status: '0' },
+      null,
+      { status: 9 },
+    ].map((c) => couponRow(c, 1))
     expect(rows).toEqual([
       { name: '满减券', price: 5, limitPrice: 20, endTime: '2027/02/28', status: 0 },
       { name: '', price: 0, limitPrice: 0, endTime: '', status: 1 },

@@ -32,18 +32,16 @@ export function endDate(value: unknown): string {
   return formatDate(value, 'YYYY/MM/DD') || asText(value)
 }
 
-/** One received page, each present `endTime` rewritten before display. */
-export function couponRows(page: readonly unknown[], status: CouponStatus): CouponRow[] {
-  return page.map((item) => {
-    const c = asRecord(item)
-    const own = asNumber(c.status, status)
-    return {
-      name: asText(c.name),
-      price: asNumber(c.price),
-      limitPrice: asNumber(c.limitPrice),
-      endTime: endDate(c.endTime),
-      // A row is shown with the status of its tab unless it says otherwise.
-      status: own === 0 || own === 1 || own === 2 ? own : status,
-    }
-  })
+/** One coupon of a received page, its `endTime` rewritten before display; an odd entry reads as blanks. */
+export function couponRow(item: unknown, status: CouponStatus): CouponRow {
+  const c = asRecord(item)
+  const own = asNumber(c.status, status)
+  return {
+    name: asText(c.name),
+    price: asNumber(c.price),
+    limitPrice: asNumber(c.limitPrice),
+    endTime: endDate(c.endTime),
+    // A row is shown with the status of its tab unless it says otherwise.
+    status: own === 0 || own === 1 || own === 2 ? own : status,
+  }
 }
