@@ -1,11 +1,9 @@
-import { nextTick, onMounted } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
 import { onAccountChange } from '@/utils/accountData'
 
-/** What a screen left behind in its history entry: its own state and how far it was scrolled. */
+/** What a screen left behind in its history entry. */
 interface Kept {
   state: unknown
-  scrollY: number
   /** Where the user went from here; a return by back finds it as the entry's `forward`. */
   leftTo: string
 }
@@ -35,8 +33,8 @@ function newEntryId(): string {
 /**
  * Keeps a rebuilt screen's state for a return to its history entry. `capture` is called when the
  * user moves on from the screen to another one; when they come back with the back (or forward)
- * button, the screen receives that state again and is scrolled to where it was. A fresh visit
- * receives nothing and loads as usual.
+ * button, the screen receives that state again, and the router scrolls it to where it was once it is
+ * tall enough (`src/router/scroll.ts`). A fresh visit receives nothing and loads as usual.
  */
 export function useReturnState<T>(capture: () => T): T | undefined {
   const id = entryId()
@@ -52,14 +50,9 @@ export function useReturnState<T>(capture: () => T): T | undefined {
     const key = entryId() ?? newEntryId()
     window.history.replaceState({ ...window.history.state, [ENTRY_KEY]: key }, '')
     kept.delete(key)
-    kept.set(key, { state: capture(), scrollY: window.scrollY, leftTo: to.fullPath })
+    kept.set(key, { state: capture(), leftTo: to.fullPath })
     while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string)
   })
 
-  if (found) {
-    // The router restores the position too, but one frame after the route resolves; the restored
-    // list is drawn by then, and this makes the position independent of that timing.
-    onMounted(() => nextTick(() => requestAnimationFrame(() => window.scrollTo(0, found.scrollY))))
-  }
   return found?.state as T | undefined
 }

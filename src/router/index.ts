@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { publicRoutes } from './modules/public'
+import { createScrollKeeper } from './scroll'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -13,12 +14,11 @@ declare module 'vue-router' {
   }
 }
 
+const scroll = createScrollKeeper()
+
 export const router = createRouter({
   history: createWebHashHistory(),
   routes: publicRoutes,
-  scrollBehavior(_to, _from, savedPosition) {
-    if (!savedPosition) return { top: 0 }
-    // Wait a frame so a kept-alive screen has its content back before scrolling.
-    return new Promise((resolve) => requestAnimationFrame(() => resolve(savedPosition)))
-  },
+  scrollBehavior: scroll.behavior,
 })
+router.beforeEach(scroll.leave)
