@@ -137,6 +137,21 @@ describe('useDraw', () => {
     expect(host.waiting.mock.calls).toEqual([[true], [false], [true], [false]])
   })
 
+  it('lets the frame that shows the buy tap be drawn before the waiting state and the order', async () => {
+    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 3 })
+    const { host } = setup()
+    let drawn: () => void = () => undefined
+    const afterTap = () => new Promise<void>((resolve) => (drawn = resolve))
+    const buying = useDraw({ ...host, afterTap }).onBuy('')
+    expect(host.showSheet).toHaveBeenLastCalledWith(false)
+    expect(host.waiting).not.toHaveBeenCalled()
+    expect(openBox).not.toHaveBeenCalled()
+    drawn()
+    await buying
+    expect(host.waiting.mock.calls).toEqual([[true], [false]])
+    expect(openBox).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['times out', new ApiError('timeout', OPEN)],
     ['loses its connection', new ApiError('offline', OPEN)],

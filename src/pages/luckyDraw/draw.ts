@@ -32,6 +32,11 @@ export interface DrawHost {
   notify: (message: string) => void
   /** A coupon the order used, or that the server refused: the sheet stops offering it. */
   retireCoupon: (couponId: Id) => void
+  /**
+   * Resolves once the frame that shows a buy tap (the sheet on its way down) has been drawn; the
+   * waiting state and the order follow it. Without it they follow at once.
+   */
+  afterTap?: () => Promise<void>
 }
 
 /** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
@@ -58,6 +63,7 @@ export function useDraw(host: DrawHost) {
     if (!box || openDisable.value) return
     host.showSheet(false)
     openDisable.value = true
+    if (host.afterTap) await host.afterTap()
     host.waiting(true)
     let groupId: Id | undefined
     try {
