@@ -1,6 +1,6 @@
-import { endpoint, KEEP_USER, type ApiEnvelope, type OnCopy } from '../utils/endpoint'
+import { endpoint, KEEP_USER, type ApiEnvelope } from '../utils/endpoint'
 import { sendPage } from '../utils/page'
-import { asNumber, asRecord, asText, recordEntry } from '../utils/read'
+import { asNumber, asRecord, asText, isRecord, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
 import type { PageQuery } from './types'
 
@@ -68,7 +68,19 @@ export function readUserInfo(data: unknown): UserInfo {
 }
 
 export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/info', keep: KEEP_USER })
-export const getUserInfo = (onCopy?: OnCopy<UserInfo>) => send(userInfoCall, { onCopy })
+/** The record of a reply; a reply without one (or with something else) holds no record. */
+export const readUserRecord = (data: unknown): UserInfo | undefined =>
+  isRecord(data) ? readUserInfo(data) : undefined
+/** The user's record; `onCopy` gets the one kept from the last visit, read the same way. */
+export const getUserInfo = async (onCopy?: (copy: UserInfo) => void) => {
+  const showCopy =
+    onCopy &&
+    ((copy: ApiEnvelope<UserInfo>) => {
+      const kept = readUserRecord(copy.data)
+      if (kept) onCopy(kept)
+    })
+  return readUserRecord((await send(userInfoCall, { onCopy: showCopy })).data)
+}
 
 export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
   path: 'coupon/data',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { readUserRecord } from '@/api/user'
 import { useUserRecord } from './useUserRecord'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
@@ -8,10 +9,9 @@ beforeEach(() => vi.resetAllMocks())
 
 describe('user record of a screen', () => {
   it('asks once for two loads at the same time and reads odd fields as blanks', async () => {
-    api.getUserInfo.mockResolvedValue({
-      code: 200,
-      data: { username: 100001, nickname: null, sex: '0', price: '12.5' },
-    })
+    api.getUserInfo.mockResolvedValue(
+      readUserRecord({ username: 100001, nickname: null, sex: '0', price: '12.5' }),
+    )
     const { record, state, load } = useUserRecord()
     await Promise.all([load(), load()])
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
@@ -27,13 +27,13 @@ describe('user record of a screen', () => {
 
   it.each([
     ['a refusal', () => Promise.reject({ code: 500 })],
-    ['a success without a record', () => Promise.resolve({ code: 200 })],
+    ['a success without a record', () => Promise.resolve(undefined)],
   ])('shows the error state after %s, and keeps a record already shown', async (_case, reply) => {
     const { record, state, load } = useUserRecord()
     api.getUserInfo.mockImplementationOnce(reply)
     await load()
     expect([record.value, state.value]).toEqual([null, 'error'])
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: 'u' } })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: 'u' }))
     await load()
     api.getUserInfo.mockImplementationOnce(reply)
     await load()

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getUserInfo, readUserInfo, type UserInfo } from '@/api/user'
+import { getUserInfo, type UserInfo } from '@/api/user'
 import { noteFailure } from '@/utils/failure'
 
 export type RecordState = 'loading' | 'ready' | 'error'
@@ -24,10 +24,10 @@ export function useUserRecord() {
   async function fetchRecord(): Promise<UserInfo | null> {
     if (!record.value) state.value = 'loading'
     try {
-      const res = await getUserInfo()
+      const info = await getUserInfo()
       // A success without a record is no record: the screen must not act on empty values.
-      if (!res.data) throw new Error('user/info answered without a record')
-      record.value = readUserInfo(res.data)
+      if (!info) throw new Error('user/info answered without a record')
+      record.value = info
       state.value = 'ready'
       failed.value = false
     } catch (e) {

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Coupon } from '@/api/user'
+import { readUserRecord, type Coupon } from '@/api/user'
 import { useAppStore } from '@/store'
 import { dataOwner, onAccountChange } from '@/utils/accountData'
 import { getToken, setToken } from '@/utils/auth'
@@ -9,7 +9,7 @@ import { RAW_KEYS, storage, STORE_KEY, STORE_KEYS } from '@/utils/storage'
 import { BALANCE_RELOAD_MS, countUsableCoupons, useUserStore } from './user'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoupons: vi.fn() }))
-vi.mock('@/api/user', () => api)
+vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
 const copies = vi.hoisted(() => ({ dropUserCopies: vi.fn(async () => undefined) }))
 vi.mock('@/utils/copies', () => copies)
 
@@ -57,17 +57,17 @@ describe('user store', () => {
     const user = useUserStore()
     let fresh: (v: unknown) => void = () => {}
     api.getUserInfo.mockImplementationOnce((onCopy: (c: unknown) => void) => {
-      onCopy({ code: 200, data: { username: '100001', price: 3 } })
+      onCopy(readUserRecord({ username: '100001', price: 3 }))
       return new Promise((resolve) => (fresh = resolve))
     })
     const loading = user.getInfo()
     expect(user.userInfo.price).toBe(3)
-    fresh({ code: 200, data: { username: '100001', price: 9 } })
+    fresh(readUserRecord({ username: '100001', price: 9 }))
     await loading
     expect(user.userInfo.price).toBe(9)
     api.getUserInfo.mockImplementationOnce(async (onCopy: (c: unknown) => void) => {
-      onCopy({ code: 200, data: { username: '100001', price: 3 } })
-      return { code: 200, data: { username: '100001', price: 10 } }
+      onCopy(readUserRecord({ username: '100001', price: 3 }))
+      return readUserRecord({ username: '100001', price: 10 })
     })
     const again = user.getInfo()
     expect(user.userInfo.price).toBe(9)
@@ -76,9 +76,9 @@ describe('user store', () => {
 
   it('keeps the previous record when user/info answers without data', async () => {
     const user = useUserStore()
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: '100001', nickname: 'a' } })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: '100001', nickname: 'a' }))
     await user.getInfo()
-    api.getUserInfo.mockResolvedValueOnce({ code: 200 })
+    api.getUserInfo.mockResolvedValueOnce(undefined)
     await expect(user.getInfo()).rejects.toThrow('Verification failed, please retry.')
     expect(user.username).toBe('100001')
     expect(user.userInfo.nickname).toBe('a')
@@ -86,7 +86,7 @@ describe('user store', () => {
 
   it('asks once for the record while a load is on its way, and afresh after it', async () => {
     const user = useUserStore()
-    api.getUserInfo.mockReset().mockResolvedValue({ code: 200, data: { username: '100001', price: 7 } })
+    api.getUserInfo.mockReset().mockResolvedValue(readUserRecord({ username: '100001', price: 7 }))
     await Promise.all([user.getInfo(), user.getInfo()])
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
     await user.getInfo()
@@ -96,7 +96,7 @@ describe('user store', () => {
   it('reloads the record a second after a charge', async () => {
     vi.useFakeTimers()
     const user = useUserStore()
-    api.getUserInfo.mockReset().mockResolvedValue({ code: 200, data: { username: '100001', price: 7 } })
+    api.getUserInfo.mockReset().mockResolvedValue(readUserRecord({ username: '100001', price: 7 }))
     user.reloadBalanceSoon()
     vi.advanceTimersByTime(BALANCE_RELOAD_MS - 1)
     expect(api.getUserInfo).not.toHaveBeenCalled()
@@ -107,7 +107,7 @@ describe('user store', () => {
 
   it('resolves the delayed reload with undefined when it fails', async () => {
     vi.useFakeTimers()
-    api.getUserInfo.mockReset().mockResolvedValue({ code: 200 })
+    api.getUserInfo.mockReset().mockResolvedValue(undefined)
     const reloaded = useUserStore().reloadBalanceSoon()
     await vi.advanceTimersByTimeAsync(BALANCE_RELOAD_MS)
     await expect(reloaded).resolves.toBeUndefined()
@@ -135,16 +135,16 @@ describe('user store', () => {
 
   it.each([7, 'x', [], null])('refuses a user record of %j and keeps the previous one', async (data) => {
     const user = useUserStore()
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: '100001' } })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: '100001' }))
     await user.getInfo()
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord(data))
     await expect(user.getInfo()).rejects.toThrow()
     expect(user.username).toBe('100001')
   })
 
   it('reads a username of another type as text', async () => {
     const user = useUserStore()
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: 100001 } })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: 100001 }))
     await user.getInfo()
     expect(user.username).toBe('100001')
   })
@@ -182,7 +182,7 @@ describe('session changes', () => {
 describe('logout', () => {
   it('forgets the record, the id and the coupons of the user who left', async () => {
     const user = useUserStore()
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username: '100001', price: 12 } })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: '100001', price: 12 }))
     api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0)] })
     await Promise.all([user.getInfo(), user.getCoupon()])
     user.resetToken()
@@ -203,7 +203,7 @@ describe('a change of account', () => {
     useAppStore().orderSelectAddress,
   ]
   const loadUser = (username: string) => {
-    api.getUserInfo.mockResolvedValueOnce({ code: 200, data: { username } })
+    api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username }))
     return useUserStore().getInfo()
   }
 
@@ -258,7 +258,7 @@ describe('a 401', () => {
     ['the stored token it carried goes', 't1', 't1', '', false],
     ["another page's newer token stays", 't1', 't2', 't2', true],
   ])('%s', (_, sent, stored, left, sessionLeft) => {
-    api.getUserInfo.mockResolvedValue({ code: 200, data: { username: '100001' } })
+    api.getUserInfo.mockResolvedValue(readUserRecord({ username: '100001' }))
     api.getCoupons.mockResolvedValue({ code: 200, data: [] })
     const user = useUserStore()
     user.setToken(sent)

@@ -16,7 +16,7 @@ import { dropUserCopies } from '@/utils/copies'
 import { noteFailure } from '@/utils/failure'
 import { isOffline } from '@/utils/request'
 import { useNetworkStore } from './network'
-import { asList, asText, isRecord } from '@/utils/read'
+import { asList } from '@/utils/read'
 import { storage } from '@/utils/storage'
 
 /** Placeholder entry of the role list once the protected routes are added. */
@@ -189,20 +189,18 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function fetchInfo(): Promise<UserInfo> {
-    const res = await getUserInfo((copy) => {
+    const info = await getUserInfo((copy) => {
       // The record kept from the last visit fills an empty screen; it never covers a newer one.
-      if (isRecord(copy.data) && !Object.keys(userInfo.value).length)
-        showInfo(copy.data as unknown as UserInfo)
+      if (!Object.keys(userInfo.value).length) showInfo(copy)
     })
-    if (!isRecord(res.data)) throw new Error('Verification failed, please retry.')
-    const info = res.data as unknown as UserInfo
-    await claimAccount(asText(info.username))
+    if (!info) throw new Error('Verification failed, please retry.')
+    await claimAccount(info.username)
     showInfo(info)
     return info
   }
 
   function showInfo(info: UserInfo) {
-    username.value = asText(info.username)
+    username.value = info.username
     userInfo.value = info
   }
 

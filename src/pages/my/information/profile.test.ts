@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readUserRecord } from '@/api/user'
 import { sexLabel, SAVED_MESSAGE_PAUSE, useProfile } from './profile'
 import { ApiError } from '@/utils/request'
 
@@ -34,7 +35,7 @@ beforeEach(() => {
   vi.resetAllMocks()
   setActivePinia(createPinia())
   vi.useFakeTimers()
-  api.getUserInfo.mockResolvedValue({ code: 200, data: RECORD })
+  api.getUserInfo.mockResolvedValue(readUserRecord(RECORD))
   api.updateProfile.mockResolvedValue({ code: 200 })
   vi.stubEnv('VITE_PICTURE_HOSTS', 'https://img.example')
 })
@@ -224,7 +225,7 @@ describe('input dialog', () => {
   })
 
   it('opens the set-once dialogs only while their value is empty', async () => {
-    api.getUserInfo.mockResolvedValue({ code: 200, data: { ...RECORD, tradeUrl: 'steam-1' } })
+    api.getUserInfo.mockResolvedValue(readUserRecord({ ...RECORD, tradeUrl: 'steam-1' }))
     const profile = await loadedProfile()
     expect([profile.canOpen('nickname'), profile.canOpen('trade'), profile.canOpen('invite')]).toEqual([
       true,
