@@ -84,8 +84,19 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       // The page loads one script, which holds Home: no browser needs modulepreload to start, and
-      // the polyfill would cost a file of its own in front of the start chunk.
-      modulePreload: { polyfill: false },
+      // the polyfill would cost a file of its own in front of the start chunk. The start chunk's lazy
+      // screens name no further scripts to preload: those lists cost the start 1.4 KB, and the service
+      // worker, registered once the start has settled, fetches every chunk ahead of its screen anyway.
+      // Their stylesheets are still named, so a screen is never drawn without its styles.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)index-[^/]*\.js$/.test(hostId) ? [] : deps),
+      },
+      // The start chunk lists every later chunk and stylesheet by file name for its lazy routes:
+      // names without their module's name cost the start about 1 KB less.
+      rollupOptions: {
+        output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+      },
     },
   }
 })

@@ -1,4 +1,3 @@
-import { useOnline } from '@vueuse/core'
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 
@@ -8,7 +7,13 @@ import { computed, ref, watch } from 'vue'
  * again, once, when the network is back; nothing that changes the server's state is ever queued.
  */
 export const useNetworkStore = defineStore('network', () => {
-  const online = useOnline()
+  // The browser's two events are all this reads: VueUse's useOnline would bring its whole reader of
+  // the network's type and speed into the start chunk (about 1 KB).
+  const online = ref(typeof navigator === 'undefined' || navigator.onLine)
+  if (typeof window !== 'undefined') {
+    window.addEventListener('online', () => (online.value = true))
+    window.addEventListener('offline', () => (online.value = false))
+  }
   /** A call got no reply and none has got one since. */
   const unreached = ref(false)
   /** Screens (route names) that show replies kept from an earlier visit because their calls failed. */
