@@ -11,13 +11,11 @@ import { postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
 import { installTouchFilter } from './plugins/global/touch'
-import { registerWorker } from './plugins/global/worker'
 import { router } from './router'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
 import { afterStart } from './utils/afterStart'
-import { pruneCopies } from './utils/copies'
 import { noteFailure } from './utils/failure'
 import { beaconSink, log, recordUncaught, setLogSink } from './utils/log'
 import { nameVantControls } from './utils/vantLabels'
@@ -52,8 +50,16 @@ async function start() {
   })
   app.mount('#app')
   nameVantControls()
-  registerWorker()
-  afterStart().then(() => pruneCopies())
+  afterStart().then(() => {
+    import('./utils/copies').then(
+      (m) => m.pruneCopies(),
+      (e: unknown) => noteFailure('kept copies', e),
+    )
+    import('./plugins/global/worker').then(
+      (m) => m.registerWorker(),
+      (e: unknown) => noteFailure('worker', e),
+    )
+  })
 }
 
 start()

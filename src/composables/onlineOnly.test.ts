@@ -11,6 +11,11 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('vant', () => ({ showFailToast: toast }))
 
 const offline = new ApiError('offline', { method: 'GET', path: 'box/mlist' })
+/** The network store's code comes with the first read that is to be asked again. */
+const settled = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 let pinia = createPinia()
 
 /** A component of the test's own, mounted with the store. */
@@ -65,6 +70,7 @@ describe('reads asked again', () => {
       askAgain({ code: 500 }, () => asked.push('refused'))
       return {}
     })
+    await settled()
     network.noteUnreached()
     network.noteReached()
     expect(asked).toEqual(['list'])
@@ -74,6 +80,7 @@ describe('reads asked again', () => {
       return {}
     })
     later.unmount()
+    await settled()
     network.noteUnreached()
     network.noteReached()
     expect(asked).toEqual(['list'])

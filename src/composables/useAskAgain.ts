@@ -1,6 +1,7 @@
-import { tryOnScopeDispose } from '@vueuse/core'
 import { getActivePinia } from 'pinia'
-import { useNetworkStore } from '@/store/modules/network'
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { networkStore } from '@/store/modules/networkLater'
+import { noteFailure } from '@/utils/failure'
 import { isOffline } from '@/utils/request'
 
 /**
@@ -11,19 +12,18 @@ import { isOffline } from '@/utils/request'
  */
 export function useAskAgain(): (failure: unknown, ask: () => unknown) => void {
   if (!getActivePinia()) return () => undefined
-  const network = useNetworkStore()
-  const kept = new Map<() => unknown, () => void>()
-  tryOnScopeDispose(() => {
-    for (const forget of kept.values()) forget()
-  })
+  const waiting = new Set<() => unknown>()
+  // A screen that has gone asks nothing; what the store still holds of it does nothing.
+  if (getCurrentScope()) onScopeDispose(() => waiting.clear())
   return (failure, ask) => {
-    if (!isOffline(failure) || kept.has(ask)) return
-    kept.set(
-      ask,
-      network.whenBack(() => {
-        kept.delete(ask)
-        void ask()
-      }),
+    if (!isOffline(failure) || waiting.has(ask)) return
+    waiting.add(ask)
+    networkStore().then(
+      (network) =>
+        network.whenBack(() => {
+          if (waiting.delete(ask)) void ask()
+        }),
+      (e: unknown) => noteFailure('network store', e),
     )
   }
 }

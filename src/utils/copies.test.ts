@@ -36,7 +36,11 @@ const plain = endpoint<object, undefined, unknown>({ path: 'box/hot' })
 const first = { pageNum: 1, pageSize: 10, kind: 'a' }
 
 const env = (data: unknown): ApiEnvelope<unknown> => ({ code: 200, msg: '操作成功', en_msg: 'ok', data })
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+// The store's code loads with the first copy, as a chunk of its own.
+const tick = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 /** The server's replies, handed out by the test. */
 const unreached = vi.fn()

@@ -1,5 +1,5 @@
 import { ofetch, type FetchResponse } from 'ofetch'
-import { currentEra, keepReply, readCopy } from './copies'
+import { currentEra } from './copyEra'
 import {
   encodeQuery,
   isEnvelope,
@@ -289,13 +289,23 @@ export interface CallArgs<Query, Body, Data = unknown> {
  * state. A call that keeps its replies keeps this one, and hands `onCopy` the last one kept while
  * it waits.
  */
+// The kept copies' code comes with the first call that keeps or draws one.
+let copies: Promise<typeof import('./copies')> | undefined
+const keptCopies = () => (copies ??= import('./copies'))
+
 export async function send<Query extends object, Body, Data>(
   ep: Endpoint<Query, Body, Data>,
   args: CallArgs<Query, Body, Data> = {},
 ): Promise<ApiEnvelope<Data>> {
   const era = currentEra()
   const { onCopy } = args
-  const copy = onCopy && ep.keep ? readCopy(ep, args.query) : undefined
+  const copy =
+    onCopy && ep.keep
+      ? keptCopies().then(
+          (m) => m.readCopy(ep, args.query),
+          () => undefined,
+        )
+      : undefined
   let answered = false
   let copyShown = false
   copy?.then((kept) => {
@@ -306,7 +316,11 @@ export async function send<Query extends object, Body, Data>(
   try {
     const reply = await ask(ep, args)
     answered = true
-    void keepReply(ep, args.query, reply, era)
+    if (ep.keep)
+      keptCopies().then(
+        (m) => m.keepReply(ep, args.query, reply, era),
+        () => undefined,
+      )
     return reply
   } catch (failure) {
     // The copy is drawn before the caller learns of the failure, which then leaves it on screen.

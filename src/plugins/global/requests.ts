@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { t } from '@/locales'
 import { loginRedirect } from '@/router/guard'
-import { useNetworkStore } from '@/store/modules/network'
+import { networkStore } from '@/store/modules/networkLater'
 import { useUserStore } from '@/store/modules/user'
 import { afterStart } from '@/utils/afterStart'
 import { payBase, userBase } from '@/utils/baseUrl'
@@ -22,7 +22,10 @@ export function connectRequestLayer(router: Router) {
     .then(errorBar)
     .catch((e: unknown) => log.warn('message bar', e))
   const user = useUserStore()
-  const network = useNetworkStore()
+  // Replies only matter to the network store once a call went unanswered.
+  let unanswered = false
+  const noted = (note: (network: Awaited<ReturnType<typeof networkStore>>) => void) =>
+    networkStore().then(note, (e: unknown) => noteFailure('network store', e))
   installRequestLayer({
     bases: { users: userBase, pay: payBase },
     token: () => user.sessionToken(),
@@ -46,12 +49,17 @@ export function connectRequestLayer(router: Router) {
         (e: unknown) => noteFailure('user info', e),
       ),
     log: (message, detail) => log.error(message, detail ?? ''),
-    reached: () => network.noteReached(),
+    reached: () => {
+      if (unanswered) noted((network) => network.noteReached())
+    },
     unreached: (onCopy) => {
-      network.noteUnreached()
+      unanswered = true
+      noted((network) => network.noteUnreached())
       // A call of the first screen can fail before the router knows which screen that is.
       if (onCopy)
-        router.isReady().then(() => network.noteUnreached(String(router.currentRoute.value.name ?? '')))
+        router
+          .isReady()
+          .then(() => noted((network) => network.noteUnreached(String(router.currentRoute.value.name ?? ''))))
     },
   })
 }

@@ -43,14 +43,14 @@ describe('user store', () => {
     ['an expired session', (u: ReturnType<typeof useUserStore>) => u.expireSession('old')],
     ['a token handed over', (u: ReturnType<typeof useUserStore>) => u.takeStoredToken('other')],
     ['a password reset', (u: ReturnType<typeof useUserStore>) => u.forgetStoredToken()],
-  ])('drops what the device kept of the user on %s', (_what, change) => {
+  ])('drops what the device kept of the user on %s', async (_what, change) => {
     setToken('old')
     api.getUserInfo.mockReturnValue(new Promise(() => {}))
     api.getCoupons.mockReturnValue(new Promise(() => {}))
     const user = useUserStore()
     copies.dropUserCopies.mockClear()
     change(user)
-    expect(copies.dropUserCopies).toHaveBeenCalled()
+    await vi.waitFor(() => expect(copies.dropUserCopies).toHaveBeenCalled())
   })
 
   it('draws the kept record while the fresh one comes, and never over a newer one', async () => {

@@ -12,10 +12,10 @@ import {
   setToken as writeStoredToken,
 } from '@/utils/auth'
 import { bus } from '@/utils/bus'
-import { dropUserCopies } from '@/utils/copies'
+import { nextEra } from '@/utils/copyEra'
 import { noteFailure } from '@/utils/failure'
 import { isOffline } from '@/utils/request'
-import { useNetworkStore } from './network'
+import { networkStore } from './networkLater'
 import { asList } from '@/utils/read'
 import { storage } from '@/utils/storage'
 
@@ -36,8 +36,13 @@ export const countUsableCoupons = (list: Coupon[]) => list.filter((c) => String(
  * are, and a screen must not draw another account's copy as this one's.
  */
 function dropCopies() {
-  dropUserCopies().catch((e: unknown) => noteFailure('kept copies', e))
+  nextEra()
+  import('@/utils/copies')
+    .then((m) => m.dropUserCopies())
+    .catch((e: unknown) => noteFailure('kept copies', e))
 }
+
+const noteNetwork = (e: unknown) => noteFailure('network store', e)
 
 /** Every write of the stored token tells the notice socket, which identifies itself by it. */
 function storeToken(value: string) {
@@ -149,7 +154,7 @@ export const useUserStore = defineStore('user', () => {
       () => true,
       (e: unknown) => {
         noteFailure('user info', e)
-        if (isOffline(e)) useNetworkStore().whenBack(askInfoAgain)
+        if (isOffline(e)) networkStore().then((network) => network.whenBack(askInfoAgain), noteNetwork)
         return false
       },
     )

@@ -1,0 +1,55 @@
+import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
+import type { ApiEnvelope } from './endpoint'
+
+/**
+ * Where the kept replies live: IndexedDB through idb-keyval (under 1 KB). It stores the replies as
+ * they are, reads them without blocking the first paint the way a large localStorage text would, and
+ * clears a whole store in one call. The user's replies have a database of their own, so an account
+ * change drops them all and leaves the public ones (Home, boxes). Loaded on the first call that keeps
+ * or draws a copy (`copies.ts`), so the start chunk does not carry it.
+ */
+export interface KeptReply {
+  at: number
+  envelope: ApiEnvelope<unknown>
+}
+
+let stores: { public: UseStore; user: UseStore } | undefined
+
+function storeOf(perUser: boolean): UseStore | undefined {
+  if (typeof indexedDB === 'undefined') return undefined
+  stores ??= {
+    public: createStore('orvella-copies', 'replies'),
+    user: createStore('orvella-user-copies', 'replies'),
+  }
+  return perUser ? stores.user : stores.public
+}
+
+/** IndexedDB refused (private mode, full, blocked): the client goes on as if nothing was kept. */
+const refused = (): undefined => undefined
+
+export async function readKept(key: string, perUser: boolean): Promise<KeptReply | undefined> {
+  const store = storeOf(perUser)
+  return store ? get<KeptReply>(key, store).catch(refused) : undefined
+}
+
+export async function writeKept(key: string, perUser: boolean, reply: KeptReply): Promise<void> {
+  const store = storeOf(perUser)
+  // A full or refused store only means the next visit waits for the network.
+  if (store) await set(key, reply, store).catch(refused)
+}
+
+export async function clearUserKept(): Promise<void> {
+  const store = storeOf(true)
+  if (store) await clear(store).catch(refused)
+}
+
+/** Drops what was kept before `before` (ms since the epoch). */
+export async function pruneKept(before: number): Promise<void> {
+  for (const perUser of [false, true]) {
+    const store = storeOf(perUser)
+    if (!store) return
+    const all = (await entries<string, KeptReply>(store).catch(refused)) ?? []
+    const old = all.filter(([, v]) => !v || !(v.at >= before))
+    await Promise.all(old.map(([k]) => del(k, store).catch(refused)))
+  }
+}
