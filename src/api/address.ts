@@ -23,7 +23,6 @@ export type AddressFields = Omit<AddressRecord, 'id'>
 
 /** Every address of the user, unpaged. */
 export const addressesCall = endpoint<object, undefined, AddressRecord[]>({ path: 'address/list' })
-export const getAddresses = () => send(addressesCall)
 
 export const saveAddressCall = endpoint<object, AddressFields>({ method: 'POST', path: 'address/save' })
 export const saveAddress = (body: AddressFields) => send(saveAddressCall, { body })
@@ -51,3 +50,5 @@ export function readAddresses(data: unknown): AddressRecord[] {
     ]
   })
 }
+
+export const getAddresses = async () => readAddresses((await send(addressesCall)).data)
