@@ -1,5 +1,9 @@
 import { endpoint } from '../utils/endpoint'
+import { asList, asNumber, asRecord, asText, isRecord } from '../utils/read'
 import { send } from '../utils/request'
+
+/** Price in yuan of one coin until the channel reply says otherwise. */
+export const DEFAULT_RMB_RATE = 6.5
 
 /** One amount a channel offers, in coins. */
 export interface PayAmount {
@@ -40,7 +44,20 @@ export const payChannelsCall = endpoint<object, undefined, PayChannels>({
   path: 'pay/payChannels',
   service: 'pay',
 })
-export const getPayChannels = () => send(payChannelsCall)
+/** The channels of a reply, field by field; an amount that is no number is kept as NaN: shown, never paid. */
+export function readPayChannels(data: unknown): PayChannels {
+  const d = asRecord(data)
+  return {
+    channels: asList(d.channels).map((c) => ({
+      channelId: asText(c.channelId),
+      channelName: asText(c.channelName),
+      icon: asText(c.icon),
+      amountList: asList(c.amountList).map((a) => ({ amount: asNumber(a.amount, NaN) })),
+    })),
+    rmbRate: asNumber(d.rmbRate, DEFAULT_RMB_RATE),
+  }
+}
+export const getPayChannels = async () => readPayChannels((await send(payChannelsCall)).data)
 
 interface RechargeOrder extends RechargeBody {
   /** Always "pc". */
@@ -53,5 +70,13 @@ export const rechargeCall = endpoint<object, RechargeOrder, string | PayOrder>({
   service: 'pay',
   money: true,
 })
-export const recharge = ({ channelId, amount }: RechargeBody) =>
-  send(rechargeCall, { body: { channelId, amount, webType: 'pc' } })
+/** How to pay, as the reply says it: an address, or a pay type with its fields; anything else is none. */
+export function readPayReply(data: unknown): string | PayOrder | undefined {
+  if (typeof data === 'string') return data
+  if (!isRecord(data)) return undefined
+  const payType = asNumber(data.payType, -1)
+  if (payType !== 0 && payType !== 1 && payType !== 2) return undefined
+  return { payType, payUrl: asText(data.payUrl), image: asText(data.image) }
+}
+export const recharge = async ({ channelId, amount }: RechargeBody) =>
+  readPayReply((await send(rechargeCall, { body: { channelId, amount, webType: 'pc' } })).data)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readPayChannels, readPayReply } from '@/api/pay'
 import { REFUSED_PAY_ADDRESS } from '@/utils/address'
 import {
   amountLabel,
@@ -12,7 +13,7 @@ import {
   payName,
   paymentArrived,
   priceLine,
-  readPayChannels,
+  channelView,
 } from './recharge'
 
 describe('price line', () => {
@@ -90,7 +91,7 @@ describe('reply form', () => {
     ['alipay', null, { kind: 'none' }],
     ['alipay', [url], { kind: 'none' }],
   ])('%s with %j', (channelId, data, action) => {
-    expect(payAction(channelId, data)).toEqual(action)
+    expect(payAction(channelId, readPayReply(data))).toEqual(action)
   })
 
   it('names the channel and its logo for the pay dialog', () => {
@@ -163,7 +164,12 @@ describe('channel reply', () => {
       ],
     })
     expect(read.rmbRate).toBe(1)
-    expect(read.channels.map((c) => c.iconName)).toEqual(['alipay', 'bank', 'wechat_pay', 'service'])
+    expect(read.channels.map((c) => channelView(c).iconName)).toEqual([
+      'alipay',
+      'bank',
+      'wechat_pay',
+      'service',
+    ])
     expect(read.channels[0].amountList.map((a) => a.amount)).toEqual([6, NaN])
     expect(read.channels[1].amountList).toEqual([])
     expect(read.channels[3].channelId).toBe('9')

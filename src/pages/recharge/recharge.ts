@@ -1,10 +1,8 @@
-import type { PayChannel } from '@/api/pay'
+import type { PayChannel, PayOrder } from '@/api/pay'
 import { MONEY_CEILING, moneyStd, NO_MONEY } from '@/plugins/global/calc'
 import { outsideAddress, REFUSED_PAY_ADDRESS } from '@/utils/address'
-import { asList, asNumber, asRecord, asText, isRecord } from '@/utils/read'
+import { asText } from '@/utils/read'
 
-/** Price in yuan of one coin until the channel reply says otherwise. */
-export const DEFAULT_RMB_RATE = 6.5
 /** A pay page opens this long after the order's reply. */
 export const OPEN_PAGE_DELAY = 100
 
@@ -13,6 +11,8 @@ export interface ChannelView extends PayChannel {
   /** Icon of the client's set. */
   iconName: string
 }
+
+export const channelView = (c: PayChannel): ChannelView => ({ ...c, iconName: channelIcon(c.icon) })
 
 const ICONS: Record<string, string> = { alipay: 'alipay', bank: 'bank', wechat: 'wechat_pay' }
 
@@ -25,20 +25,6 @@ export const payName = (channelId: string) => PAY_NAMES[channelId] ?? ''
 /** The logo in the middle of the code: WeChat, Alipay, and the bank logo for UnionPay. */
 const LOGOS: Record<string, string> = { wechat: 'wechat_pay', alipay: 'alipay', unionpay: 'bank' }
 export const codeLogo = (channelId: string): string | undefined => LOGOS[channelId]
-
-export function readPayChannels(data: unknown): { channels: ChannelView[]; rmbRate: number } {
-  const d = asRecord(data)
-  return {
-    channels: asList(d.channels).map((c) => ({
-      channelId: asText(c.channelId),
-      channelName: asText(c.channelName),
-      icon: asText(c.icon),
-      iconName: channelIcon(c.icon),
-      amountList: asList(c.amountList).map((a) => ({ amount: asNumber(a.amount, NaN) })),
-    })),
-    rmbRate: asNumber(d.rmbRate, DEFAULT_RMB_RATE),
-  }
-}
 
 /** The largest amount one order may buy; a larger one in a reply is shown, never paid. */
 export const MAX_AMOUNT = 100000
@@ -100,13 +86,11 @@ export type PayAction =
 const ACTED_ON = ['wechat', 'alipay']
 
 /** What an order's reply asks for: a text or pay type 0 opens a page, 1 shows a code, 2 a picture. */
-export function payAction(channelId: string, data: unknown): PayAction {
-  if (!ACTED_ON.includes(channelId)) return { kind: 'none' }
-  if (typeof data === 'string') return data ? { kind: 'open', url: data } : { kind: 'none' }
-  if (!isRecord(data)) return { kind: 'none' }
-  const payUrl = asText(data.payUrl)
-  const image = asText(data.image)
-  switch (asNumber(data.payType, -1)) {
+export function payAction(channelId: string, reply: string | PayOrder | undefined): PayAction {
+  if (!ACTED_ON.includes(channelId) || reply === undefined) return { kind: 'none' }
+  if (typeof reply === 'string') return reply ? { kind: 'open', url: reply } : { kind: 'none' }
+  const { payUrl, image } = reply
+  switch (reply.payType) {
     case 0:
       return payUrl ? { kind: 'open', url: payUrl } : { kind: 'none' }
     case 1:
