@@ -1,5 +1,7 @@
-import { endpoint } from '../utils/endpoint'
-import { send } from '../utils/request'
+import { endpoint, type ApiEnvelope } from '../utils/endpoint'
+import { asText } from '../utils/read'
+import { replyText, send } from '../utils/request'
+import type { Said } from './types'
 
 /** What an SMS code is for: logging in, registering, resetting the password. */
 export type CodeKey = 'login' | 'reg' | 'pass'
@@ -64,21 +66,27 @@ export const loginCall = endpoint<object, LoginBody, SessionToken>({
   path: 'login',
   untoken: true,
 })
-export const login = (body: LoginBody) => send(loginCall, { body })
+/** The session token of a login or registration reply, with the message its success shows. */
+async function session(reply: Promise<ApiEnvelope<SessionToken>>): Promise<Said<string>> {
+  const res = await reply
+  return { data: asText(res.data), msg: replyText(res) }
+}
+
+export const login = (body: LoginBody) => session(send(loginCall, { body }))
 
 export const codeLoginCall = endpoint<object, CodeLoginBody, SessionToken>({
   method: 'POST',
   path: 'codeLogin',
   untoken: true,
 })
-export const codeLogin = (body: CodeLoginBody) => send(codeLoginCall, { body })
+export const codeLogin = (body: CodeLoginBody) => session(send(codeLoginCall, { body }))
 
 export const registerCall = endpoint<object, RegisterBody, SessionToken>({
   method: 'POST',
   path: 'userRegister',
   untoken: true,
 })
-export const userRegister = (body: RegisterBody) => send(registerCall, { body })
+export const userRegister = (body: RegisterBody) => session(send(registerCall, { body }))
 
 export const updatePwdCall = endpoint<object, UpdatePwdBody>({
   method: 'POST',
@@ -93,4 +101,8 @@ export const privacyCall = endpoint<{ type: TextName }, undefined, string>({
   untoken: true,
   query: ['type'],
 })
-export const getPrivacy = (type: TextName) => send(privacyCall, { query: { type } })
+/** The text's HTML; "" when the reply holds no text. */
+export const getPrivacy = async (type: TextName) => {
+  const { data } = await send(privacyCall, { query: { type } })
+  return typeof data === 'string' ? data : ''
+}

@@ -1,5 +1,3 @@
-import type { ApiEnvelope } from '../utils/endpoint'
-
 export type { ApiEnvelope } from '../utils/endpoint'
 
 /** Paging query of list calls. */
@@ -8,7 +6,9 @@ export interface PageQuery {
   pageSize: number
 }
 
-/** Envelope of the list calls that put their page in `rows` instead of `data`. */
-export interface PagedEnvelope<T> extends ApiEnvelope {
-  rows?: T[]
+/** The reply of a call whose success shows the server's message: what it read, and that message. */
+export interface Said<T> {
+  data: T
+  /** The reply's message in the interface language; "" when it sent none. */
+  msg: string
 }

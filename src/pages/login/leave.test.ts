@@ -9,13 +9,7 @@ import Login from './index.vue'
 
 vi.mock('@/api/login', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/login')>()),
-  login: vi.fn(async () => ({ code: 200, msg: '登录成功', data: 'fresh-token' })),
-}))
-
-// The request layer is not set up here; the login's message is read straight from the reply.
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  replyText: (res: { msg?: string }) => res.msg ?? '',
+  login: vi.fn(async () => ({ msg: '登录成功', data: 'fresh-token' })),
 }))
 
 const Stub = defineComponent({ render: () => h('p', 'elsewhere') })
