@@ -42,6 +42,15 @@ const shows = (selector: string) => (page: Page) => expect(page.locator(selector
  */
 const SCREENS: Screen[] = [
   { name: 'Home', route: () => '/home', ready: shows('.round-goods') },
+  {
+    name: 'Home offline, under the bar',
+    route: () => '/home',
+    ready: async (page) => {
+      await shows('.round-goods')(page)
+      await page.context().setOffline(true)
+      await expect(page.locator('.offline-bar')).toBeVisible()
+    },
+  },
   { name: 'categories', route: () => '/classify', ready: shows('.sub') },
   {
     name: 'sub-category list',
