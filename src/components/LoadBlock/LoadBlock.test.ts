@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import LoadBlock from './LoadBlock.vue'
+import type { LoadStatus } from '@/composables/useLoadStatus'
+
+const block = (props: { status: LoadStatus; failedText?: string; inline?: boolean; kept?: boolean }) =>
+  mount(LoadBlock, {
+    props,
+    slots: { default: '<p class="content">内容</p>', skeleton: '<p class="wait">骨架</p>' },
+    global: { plugins: [Vant] },
+  })
+
+describe('LoadBlock', () => {
+  it.each<[LoadStatus, boolean, string]>([
+    ['loading', false, '.wait'],
+    ['ready', false, '.content'],
+    ['failed', false, '.retry'],
+    ['loading', true, '.content'],
+    ['failed', true, '.content'],
+  ])('%s, content kept %s: shows only %s', (status, kept, shown) => {
+    const wrapper = block({ status, kept })
+    for (const part of ['.wait', '.content', '.retry'])
+      expect(wrapper.find(part).exists(), part).toBe(part === shown)
+  })
+
+  it.each([
+    [false, '.empty-state'],
+    [true, '.load-failed'],
+  ])('inline %s: a failure says what failed in %s, and its retry asks again', async (inline, holder) => {
+    const wrapper = block({ status: 'failed', failedText: '任务加载失败', inline })
+    expect(wrapper.find(holder).text()).toContain('任务加载失败')
+    await wrapper.get('.retry').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    expect(wrapper.get('.retry').text()).toBe('重新加载')
+  })
+
+  it('says "加载失败" when the screen names nothing', () => {
+    expect(block({ status: 'failed' }).text()).toContain('加载失败')
+  })
+})
