@@ -1,6 +1,6 @@
 import { endpoint, KEEP_USER, type ApiEnvelope } from '../utils/endpoint'
 import { sendPage } from '../utils/page'
-import { asNumber, asRecord, asText, isRecord, recordEntry } from '../utils/read'
+import { asId, asList, asNumber, asRecord, asText, isRecord, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
 import type { PageQuery } from './types'
 
@@ -210,7 +210,14 @@ export const getFavourites = (query: FavouriteQuery) =>
   sendPage(favouritesCall, { query }, { read: recordEntry<FavouriteItem> })
 
 export const tradeTypesCall = endpoint<object, undefined, TradeType[]>({ path: 'trade/typeList' })
-export const getTradeTypes = () => send(tradeTypesCall)
+/** The movement kinds of a reply; kinds without a code cannot filter and are left out. */
+export function readTradeTypes(data: unknown): TradeType[] {
+  return asList(data).flatMap((t) => {
+    const code = asId(t.code)
+    return code === undefined ? [] : [{ msg: asText(t.msg), code }]
+  })
+}
+export const getTradeTypes = async () => readTradeTypes((await send(tradeTypesCall)).data)
 
 /** The points ledger; its pages come in `rows`. */
 export const pointsCall = endpoint<PointsQuery, undefined, undefined>({
@@ -232,7 +239,14 @@ export const getInviteRecords = (query: PageQuery) =>
   sendPage(inviteRecordsCall, { query }, { read: recordEntry<InviteRecord>, rows: true })
 
 export const feedbackTypesCall = endpoint<object, undefined, FeedbackType[]>({ path: 'feedback/typeList' })
-export const getFeedbackTypes = () => send(feedbackTypesCall)
+/** The feedback kinds of a reply; a kind without a value cannot be sent and is left out. */
+export function readFeedbackTypes(data: unknown): FeedbackType[] {
+  return asList(data).flatMap((t) => {
+    const value = asId(t.value)
+    return value === undefined ? [] : [{ label: asText(t.label), value }]
+  })
+}
+export const getFeedbackTypes = async () => readFeedbackTypes((await send(feedbackTypesCall)).data)
 
 interface FeedbackForm extends FeedbackBody {
   /** Pictures are not offered, so it always goes empty. */

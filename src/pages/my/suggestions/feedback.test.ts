@@ -9,7 +9,7 @@ vi.mock('vant', () => vant)
 
 beforeEach(() => {
   vi.resetAllMocks()
-  api.getFeedbackTypes.mockResolvedValue({ code: 200, data: [{ label: '其他', value: 5 }] })
+  api.getFeedbackTypes.mockResolvedValue([{ label: '其他', value: 5 }])
   installRequestLayer({ langPre: () => '' } as RequestContext)
 })
 

@@ -2,18 +2,10 @@ import { reactive, ref } from 'vue'
 import { showFailToast, showToast } from 'vant'
 import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
 import { useLoadStatus } from '@/composables/useLoadStatus'
-import { asId, asList, asText } from '@/utils/read'
 import { asApiError, replyText } from '@/utils/request'
 import { BIDI_REFUSED, hasBidiControls, isBlank, withoutInvisible } from '@/utils/typedText'
 
 export const MAX_DESCRIPTION = 500
-
-export function readFeedbackTypes(data: unknown): FeedbackType[] {
-  return asList(data).flatMap((t) => {
-    const value = asId(t.value)
-    return value === undefined ? [] : [{ label: asText(t.label), value }]
-  })
-}
 
 /** What keeps a form from going out, in the order it is checked; null when it may go. */
 export function feedbackProblem(type: FeedbackType['value'] | null, content: string): string | null {
@@ -28,7 +20,7 @@ export function useFeedback() {
   const form = reactive<{ type: FeedbackType['value'] | null; content: string }>({ type: null, content: '' })
   const sending = ref(false)
   const { status: typesState, load: loadTypes } = useLoadStatus('feedback types', async () => {
-    types.value = readFeedbackTypes((await getFeedbackTypes()).data)
+    types.value = await getFeedbackTypes()
   })
   loadTypes()
 
