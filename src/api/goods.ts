@@ -327,7 +327,19 @@ export function readOrderEntry(v: unknown): DeliveryOrder | undefined {
 export const shopCategoriesCall = endpoint<object, undefined, ShopCategoryGroup[]>({
   path: 'product/category/mlist',
 })
-export const getShopCategories = () => send(shopCategoriesCall)
+
+/** The shop's category groups; an entry without an id cannot filter and is left out. */
+export function readCategoryGroups(data: unknown): ShopCategoryGroup[] {
+  return asList(data).map((g) => ({
+    name: asText(g.name),
+    chindData: asList(g.chindData).flatMap((c) => {
+      const id = asId(c.id)
+      return id === undefined ? [] : [{ id, name: asText(c.name) }]
+    }),
+  }))
+}
+
+export const getShopCategories = async () => readCategoryGroups((await send(shopCategoriesCall)).data)
 
 /** A page of shop products; it comes in `rows`. */
 export const shopProductsCall = endpoint<ShopProductQuery, undefined, undefined>({
@@ -407,7 +419,31 @@ export const logisticsCall = endpoint<{ takeOrderId: Id }, undefined, LogisticsI
   path: 'logistics/info',
   query: ['takeOrderId'],
 })
-export const getLogistics = (takeOrderId: Id) => send(logisticsCall, { query: { takeOrderId } })
+
+/** The logistics reply, or undefined when there is none to show. */
+export function readLogistics(data: unknown): LogisticsInfo | undefined {
+  if (!isRecord(data)) return undefined
+  const items: TrackingEvent[] = asList(data.items).map((e) => ({
+    Action: asText(e.Action),
+    Location: asText(e.Location),
+    AcceptStation: asText(e.AcceptStation),
+    AcceptTime: asText(e.AcceptTime),
+  }))
+  const info: LogisticsInfo = {
+    logisticsName: asText(data.logisticsName),
+    logisticsOrderNo: asText(data.logisticsOrderNo),
+    deliveryMan: asText(data.deliveryMan),
+    deliveryManTel: asText(data.deliveryManTel),
+    address: asText(data.address),
+    stateEx: asText(data.stateEx),
+    items,
+  }
+  const said = Object.values(info).some((v) => (Array.isArray(v) ? v.length > 0 : v !== ''))
+  return said ? info : undefined
+}
+
+export const getLogistics = async (takeOrderId: Id) =>
+  readLogistics((await send(logisticsCall, { query: { takeOrderId } })).data)
 
 /** A product of the catalogue (categories, sub-category lists, search results). */
 export interface CatalogProduct {

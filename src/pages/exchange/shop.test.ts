@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { readShopProduct, shopProductsCall, type ShopCategoryGroup, type ShopProduct } from '@/api/goods'
+import {
+  readCategoryGroups,
+  readShopProduct,
+  shopProductsCall,
+  type ShopCategoryGroup,
+  type ShopProduct,
+} from '@/api/goods'
 import { readPage } from '@/utils/page'
 import { encodeQuery } from '@/utils/endpoint'
 import {
@@ -7,7 +13,6 @@ import {
   exchangeLabel,
   groupAllOn,
   initialShopSort,
-  readCategoryGroups,
   readShopCoupons,
   shopQuery,
   tapShopSort,

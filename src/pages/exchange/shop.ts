@@ -74,16 +74,6 @@ export const groupAllOn = (selected: readonly Id[], group: ShopCategoryGroup) =>
 export const clearGroup = (selected: readonly Id[], group: ShopCategoryGroup): Id[] =>
   selected.filter((s) => !group.chindData.some((c) => sameId(c.id, s)))
 
-export function readCategoryGroups(data: unknown): ShopCategoryGroup[] {
-  return asList(data).map((g) => ({
-    name: asText(g.name),
-    chindData: asList(g.chindData).flatMap((c) => {
-      const id = asId(c.id)
-      return id === undefined ? [] : [{ id, name: asText(c.name) }]
-    }),
-  }))
-}
-
 /** A coupon as the shop's sheet shows it: the end date already in its short form. */
 export interface ShopCoupon {
   id: Id

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deliveryOrdersCall, readOrderEntry } from '@/api/goods'
+import { deliveryOrdersCall, readLogistics, readOrderEntry } from '@/api/goods'
 import { readPage } from '@/utils/page'
-import {
-  highlightIndex,
-  listTime,
-  orderTime,
-  readLogistics,
-  rowActions,
-  shortenId,
-  statusText,
-  telHref,
-} from './orders'
+import { highlightIndex, listTime, orderTime, rowActions, shortenId, statusText, telHref } from './orders'
 
 describe('order number shortening', () => {
   const id30 = 'TK2026122014301500000000000001'

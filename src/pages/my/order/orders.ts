@@ -1,6 +1,6 @@
 import type { DeliveryOrder, LogisticsInfo, OrderStatus, TrackingEvent } from '@/api/goods'
 import { formatDay } from '@/plugins/global/calc'
-import { asList, asText, isRecord } from '@/utils/read'
+import { asText } from '@/utils/read'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -78,28 +78,6 @@ export function shortenId(id: string): string {
 export function telHref(phone: string): string {
   const digits = phone.replace(/[^\d+]/g, '')
   return digits ? `tel:${digits}` : ''
-}
-
-/** The logistics reply, or undefined when there is none to show. */
-export function readLogistics(data: unknown): LogisticsInfo | undefined {
-  if (!isRecord(data)) return undefined
-  const items: TrackingEvent[] = asList(data.items).map((e) => ({
-    Action: asText(e.Action),
-    Location: asText(e.Location),
-    AcceptStation: asText(e.AcceptStation),
-    AcceptTime: asText(e.AcceptTime),
-  }))
-  const info: LogisticsInfo = {
-    logisticsName: asText(data.logisticsName),
-    logisticsOrderNo: asText(data.logisticsOrderNo),
-    deliveryMan: asText(data.deliveryMan),
-    deliveryManTel: asText(data.deliveryManTel),
-    address: asText(data.address),
-    stateEx: asText(data.stateEx),
-    items,
-  }
-  const said = Object.values(info).some((v) => (Array.isArray(v) ? v.length > 0 : v !== ''))
-  return said ? info : undefined
 }
 
 /** The highlighted step: the first event in the state the carrier reports; -1 when none is in it. */
