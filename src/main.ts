@@ -28,6 +28,8 @@ window.addEventListener('load', () => installTouchFilter(), { once: true })
 loadAnimationSheet()
 
 async function start() {
+  // Home's first calls draw their kept copies: the code that reads them is on its way before they go.
+  import('./utils/copies').catch((e: unknown) => noteFailure('kept copies', e))
   const policy = fetchPolicy()
   const app = createApp(App)
   // Vue has already kept the failure inside its component; it is recorded, never rethrown.
