@@ -295,12 +295,21 @@ const typed = (page: Page) =>
     ),
   )
 
-/** The message bar's code loads once the start has settled; offline it could not load any more. */
+/**
+ * The message bar's code loads once the start has settled; offline it could not load any more. It
+ * has come when its stylesheet, which only it brings, is in the page.
+ */
 const barReady = (page: Page) =>
   expect
     .poll(() =>
       page.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => /\/errorBar-[^/]*\.js$/.test(e.name)),
+        [...document.styleSheets].some((sheet) => {
+          try {
+            return [...sheet.cssRules].some((rule) => rule.cssText.startsWith('.van-notify'))
+          } catch {
+            return false
+          }
+        }),
       ),
     )
     .toBe(true)
