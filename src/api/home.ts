@@ -1,6 +1,6 @@
 import { endpoint, KEEP_PUBLIC, type OnCopy } from '../utils/endpoint'
 import { sendPage, type Page } from '../utils/page'
-import { asNumber, asRecord, asText, recordEntry } from '../utils/read'
+import { asList, asNumber, asRecord, asText, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
 import { readBoxEntry, type BoxRecord, type CatalogProduct, type Id } from './goods'
 import type { PageQuery } from './types'
@@ -68,7 +68,21 @@ export interface CategoryTab {
 }
 
 export const categoryDataCall = endpoint<object, undefined, CategoryTab[]>({ path: 'product/category/data' })
-export const getCategoryData = () => send(categoryDataCall)
+export const MAX_CATEGORY_TABS = 30
+/** Sub-categories or recommended products drawn under one tab at most. */
+export const MAX_TAB_ENTRIES = 200
+
+/** The tabs of a reply: records only, each with lists where lists are drawn. */
+export function readCategoryTabs(data: unknown): CategoryTab[] {
+  return asList<CategoryTab>(data, MAX_CATEGORY_TABS).map((tab) => ({
+    ...tab,
+    name: asText(tab.name),
+    chindCategoryItems: asList<SubCategory>(tab.chindCategoryItems, MAX_TAB_ENTRIES),
+    productList: asList<CatalogProduct>(tab.productList, MAX_TAB_ENTRIES),
+  }))
+}
+
+export const getCategoryData = async () => readCategoryTabs((await send(categoryDataCall)).data)
 
 /** Query of the product search; fields left undefined are not sent. */
 export interface ProductSearchQuery extends PageQuery {
@@ -108,7 +122,15 @@ export const hotSearchCall = endpoint<{ size: number }, undefined, HotSearch[]>(
   path: 'search/topList',
   query: ['size'],
 })
-export const getHotSearch = (size: number) => send(hotSearchCall, { query: { size } })
+/** The hot terms of a reply: the titles that are texts, at most `size`. */
+export const readHotTerms = (data: unknown, size: number): string[] =>
+  asList<{ title?: unknown }>(data)
+    .map((hot) => asText(hot.title))
+    .filter((title) => title.trim() !== '')
+    .slice(0, size)
+
+export const getHotSearch = async (size: number) =>
+  readHotTerms((await send(hotSearchCall, { query: { size } })).data, size)
 
 /** A banner of the Home carousel (element of the gd/list reply). */
 export interface BannerRecord {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import defaultIcon from '@/assets/category-default.svg'
 import { ossImgFormat } from '@/plugins/global/calc'
-import { readCategoryTabs, subCategoryIcon } from './categories'
+import { readCategoryTabs } from '@/api/home'
+import { subCategoryIcon } from './categories'
 
 describe('sub-category picture', () => {
   it.each([[''], [undefined], [42], [{}]])('uses the default picture when iconUrl is %j', (iconUrl) => {

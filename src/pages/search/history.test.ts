@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { readHotTerms } from '@/api/home'
 import { STORE_KEY, storage } from '@/utils/storage'
 import {
   addTerm,
@@ -6,7 +7,6 @@ import {
   HOT_TERMS_SIZE,
   loadHistory,
   readHistory,
-  readHotTerms,
   saveHistory,
   searchQuery,
 } from './history'
@@ -65,17 +65,20 @@ describe('search query', () => {
 
 describe('hot terms', () => {
   it('keep the titles that are texts or numbers, dropping null entries and blanks', () => {
-    expect(readHotTerms([null, { title: '手办' }, { title: 7 }, { title: {} }, { title: ' ' }, 'x'])).toEqual(
-      ['手办', '7'],
-    )
+    expect(
+      readHotTerms(
+        [null, { title: '手办' }, { title: 7 }, { title: {} }, { title: ' ' }, 'x'],
+        HOT_TERMS_SIZE,
+      ),
+    ).toEqual(['手办', '7'])
   })
 
   it.each([null, { title: 'a' }, 'a'])('are none for %j', (data) => {
-    expect(readHotTerms(data)).toEqual([])
+    expect(readHotTerms(data, HOT_TERMS_SIZE)).toEqual([])
   })
 
   it('are cut to the number asked for', () => {
     const many = Array.from({ length: 100 }, (_, i) => ({ title: `t${i}` }))
-    expect(readHotTerms(many)).toHaveLength(HOT_TERMS_SIZE)
+    expect(readHotTerms(many, HOT_TERMS_SIZE)).toHaveLength(HOT_TERMS_SIZE)
   })
 })

@@ -1,6 +1,5 @@
 import type { ProductSearchQuery } from '@/api/home'
 import { storage, STORE_KEYS } from '@/utils/storage'
-import { asList, asText } from '@/utils/read'
 import { withoutInvisible } from '@/utils/typedText'
 
 export const PAGE_SIZE = 10
@@ -23,13 +22,6 @@ export function addTerm(history: readonly string[], keyword: string): string[] {
   if (!term || history.includes(term)) return [...history]
   return [term, ...history]
 }
-
-/** The hot terms of a reply: the titles that are texts, at most `HOT_TERMS_SIZE`. */
-export const readHotTerms = (data: unknown): string[] =>
-  asList<{ title?: unknown }>(data)
-    .map((hot) => asText(hot.title))
-    .filter((title) => title.trim() !== '')
-    .slice(0, HOT_TERMS_SIZE)
 
 export const loadHistory = (): string[] => readHistory(storage.get(STORE_KEYS.searchHistory))
 
