@@ -409,6 +409,21 @@ async function fillNewAddress(page: Page) {
 test.describe('the address book', () => {
   test.beforeEach(({ loggedIn }) => void loggedIn)
 
+  test('a contact of invisible characters is refused, and the place stops at 300 characters without splitting an emoji', async ({
+    page,
+    demo,
+  }) => {
+    await fillNewAddress(page)
+    await page.getByPlaceholder('请填写收件人').fill('\u200B\u200B')
+    const place = page.getByPlaceholder('街道、楼牌号等')
+    const family = '👨\u200D👩\u200D👧'
+    await place.fill(`${'路'.repeat(299)}${family}号`)
+    await expect(place).toHaveValue(`${'路'.repeat(299)}${family}`)
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('收件人不能为空')).toBeVisible()
+    expect(await demo.requests(saveAddressCall)).toHaveLength(0)
+  })
+
   test('an address added through the region picker is listed as area-place with the bars', async ({
     page,
     demo,
