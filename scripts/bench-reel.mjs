@@ -20,7 +20,7 @@ import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import pw from '@playwright/test'
-import { findChromium } from './chromium.mjs'
+import { findChromium, PHONE, signInDemo } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
@@ -75,7 +75,14 @@ const strips = Array.from({ length: Number(q.get('rows')) || 5 }, () => {
   return strip
 })
 const CELL_VW = 100 / 3
+// The reel's pass carries the bench's frame recorder, a callback of its own each frame that looks
+// at the rows every tenth frame; the bare loop carries the same.
+const recorder = (count, last) => (t) => {
+  if (++count % 10 === 0) last = strips.map((s) => s.style.transform).join()
+  if (!window.__bareDone) requestAnimationFrame(recorder(count, last))
+}
 window.__bareRun = (ms) => new Promise((resolve) => {
+  requestAnimationFrame(recorder(0, ''))
   const frames = []
   const frame = (now) => {
     if (!frames.length) performance.mark('reel-spin-start')
@@ -85,6 +92,7 @@ window.__bareRun = (ms) => new Promise((resolve) => {
     if (now - frames[0] < ms) requestAnimationFrame(frame)
     else {
       performance.mark('reel-spin-rest')
+      window.__bareDone = true
       resolve(frames)
     }
   }
@@ -187,18 +195,11 @@ async function run(browser, rate, boxId, traced) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mode: 'late', delay: resultDelay }),
   })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const rested = new Promise((resolve) => void page.exposeFunction('__benchRest', resolve))
-  await page.addInitScript(() => {
-    localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'demo-token' }))
-  })
+  await signInDemo(page)
   await page.addInitScript(recorder)
   await page.goto(`${base}#/luckyDraw?id=${boxId}`)
   const five = page.getByText('五连绝世')
@@ -238,12 +239,7 @@ async function run(browser, rate, boxId, traced) {
 
 /** The bare loop at the same slowdown for `ms`; its frame rate and 95th-percentile frame. */
 async function runBare(browser, rate, boxId, ms, traced = false) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${base}${BARE_PAGE}?box=${boxId}`)

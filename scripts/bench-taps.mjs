@@ -11,7 +11,7 @@ import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import pw from '@playwright/test'
-import { findChromium } from './chromium.mjs'
+import { findChromium, PHONE, signInDemo } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
@@ -63,18 +63,11 @@ function recorder() {
 }
 
 async function openPage(browser, path) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   // A control that never shows fails the run instead of holding it.
   page.setDefaultTimeout(30000)
-  await page.addInitScript(() => {
-    localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'demo-token' }))
-  })
+  await signInDemo(page)
   await page.addInitScript(recorder)
   await page.goto(`${base}${path}`)
   const cdp = await context.newCDPSession(page)

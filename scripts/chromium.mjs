@@ -18,3 +18,17 @@ export function findChromium() {
   }
   return undefined
 }
+
+/** The phone the benchmarks play: a 375 × 740 screen at 2×, driven by touch. */
+export const PHONE = {
+  viewport: { width: 375, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+}
+
+/** Puts the demo backend's session on the device before any script of the page runs. */
+export const signInDemo = (page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'demo-token' }))
+  })

@@ -107,6 +107,21 @@ describe('reel', () => {
     expect(wrapper.classes()).toContain('one-anim--started')
   })
 
+  it("waits until the order's toast is hidden", async () => {
+    const toast = document.createElement('div')
+    toast.className = 'van-toast'
+    document.body.append(toast)
+    const { wrapper } = mountReel(wins)
+    vi.advanceTimersByTime(600)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).not.toContain('one-anim--started')
+    toast.style.display = 'none'
+    vi.advanceTimersByTime(340)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).toContain('one-anim--started')
+    toast.remove()
+  })
+
   it('starts after 1 s of waiting even when something never stops closing', async () => {
     document.getAnimations = () => [closing(300)]
     const { wrapper } = mountReel(wins)
