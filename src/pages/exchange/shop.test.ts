@@ -23,6 +23,14 @@ import {
   type ShopFilter,
 } from './shop'
 import { ApiError } from '@/utils/request'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  closeToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showToast: vi.fn(),
+}))
 
 const LABELS = ['综合', '购买数量', '价格', '筛选']
 const afterTaps = (...labels: string[]) =>
@@ -236,11 +244,9 @@ describe('exchange', () => {
   afterEach(() => vi.useRealTimers())
 
   function setup(send: () => Promise<unknown>) {
+    vi.clearAllMocks()
     const host = {
       send: vi.fn(send),
-      busy: vi.fn(),
-      settle: vi.fn(),
-      succeed: vi.fn(),
       clearCoupon: vi.fn(),
       reloadBalance: vi.fn(),
       reloadCoupons: vi.fn(),
@@ -256,10 +262,10 @@ describe('exchange', () => {
     const { host, exchange } = setup(() => Promise.resolve({ code: 200 }))
     expect(await exchange(product, [9])).toBe(true)
     expect(host.send).toHaveBeenCalledWith({ couponId: 9, productInfoId: 7 })
-    expect(host.busy).toHaveBeenCalledWith('处理中...')
-    expect(host.settle).toHaveBeenCalledOnce()
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '处理中...', forbidClick: true, duration: 0 })
+    expect(closeToast).toHaveBeenCalledOnce()
     expect(host.clearCoupon).toHaveBeenCalledOnce()
-    expect(host.succeed).toHaveBeenCalledWith('兑换成功')
+    expect(showToast).toHaveBeenCalledWith('兑换成功')
     expect(host.reloadBalance).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(799)
     expect(host.reloadCoupons).not.toHaveBeenCalled()
@@ -283,11 +289,11 @@ describe('exchange', () => {
       Promise.reject(new ApiError('refused', { method: 'POST', path: 'product/exchange' })),
     )
     expect(await exchange(product, [9])).toBe(false)
-    expect(host.settle).toHaveBeenCalledOnce()
+    expect(closeToast).toHaveBeenCalledOnce()
     expect(running.value).toBe(false)
     vi.advanceTimersByTime(2000)
     expect(host.clearCoupon).not.toHaveBeenCalled()
-    expect(host.succeed).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
     expect(host.reloadBalance).not.toHaveBeenCalled()
   })
 
@@ -303,7 +309,9 @@ describe('exchange', () => {
       const { host, exchange, running } = setup(() => Promise.reject(failure))
       host.recheck.mockReturnValue(new Promise<void>((resolve) => (recheckDone = resolve)))
       const pending = exchange(product, [9])
-      await vi.waitFor(() => expect(host.recheck.mock.calls.length + host.settle.mock.calls.length).toBe(1))
+      await vi.waitFor(() =>
+        expect(host.recheck.mock.calls.length + vi.mocked(closeToast).mock.calls.length).toBe(1),
+      )
       expect(running.value).toBe(rechecks === 1)
       recheckDone()
       expect(await pending).toBe(false)

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import {
   sameId,
   type ExchangeBody,
@@ -148,10 +149,6 @@ export function useShopDetail(fetch: (id: Id) => Promise<ShopProduct | undefined
 
 export interface ExchangeHost {
   send: (body: ExchangeBody) => Promise<unknown>
-  /** A loading toast that blocks taps until `settle`. */
-  busy: (message: string) => void
-  settle: () => void
-  succeed: (message: string) => void
   clearCoupon: () => void
   /** The exchange has charged the balance on the server. */
   reloadBalance: () => void
@@ -171,7 +168,8 @@ export function useShopExchange(host: ExchangeHost) {
     if (running.value) return false
     running.value = true
     const couponId: Id | '' = selected.length === 1 ? selected[0] : ''
-    host.busy('处理中...')
+    // Blocks taps until the exchange has settled.
+    showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     try {
       await host.send({ couponId, productInfoId: product.id })
     } catch (e) {
@@ -180,10 +178,10 @@ export function useShopExchange(host: ExchangeHost) {
       return false
     } finally {
       running.value = false
-      host.settle()
+      closeToast()
     }
     host.clearCoupon()
-    host.succeed('兑换成功')
+    showToast('兑换成功')
     host.reloadBalance()
     if (couponId !== '') setTimeout(host.reloadCoupons, COUPON_RELOAD_DELAY)
     return true

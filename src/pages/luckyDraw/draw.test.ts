@@ -2,6 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { openBox, type BoxRecord } from '@/api/goods'
 import { ApiError } from '@/utils/request'
+import { showLoadingToast, showNotify } from 'vant'
+
+/** The loading toast's life, in order: 'on' when shown, 'off' when closed. */
+const waiting: string[] = []
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showLoadingToast: vi.fn(() => waiting.push('on')),
+  closeToast: vi.fn(() => waiting.push('off')),
+  showNotify: vi.fn(),
+}))
 import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, readBox, useDraw, type DrawHost } from './draw'
 
 vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), openBox: vi.fn() }))
@@ -20,8 +30,6 @@ function setup(loggedIn = true, box: BoxRecord | null = BOX) {
     showSheet: vi.fn(),
     openPrize: vi.fn(),
     reloadBalanceSoon: vi.fn(),
-    waiting: vi.fn(),
-    notify: vi.fn(),
     retireCoupon: vi.fn(),
   } satisfies DrawHost
   return { host, draw: useDraw(host) }
@@ -34,6 +42,8 @@ describe('useDraw', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_000_000 })
     vi.mocked(openBox).mockReset()
+    vi.mocked(showNotify).mockClear()
+    waiting.length = 0
   })
   afterEach(() => vi.useRealTimers())
 
@@ -127,14 +137,15 @@ describe('useDraw', () => {
   it('shows a waiting state while the order is on its way and ends it however the order ends', async () => {
     vi.mocked(openBox).mockResolvedValueOnce({ code: 200, msg: '', en_msg: '', data: 3 })
     vi.mocked(openBox).mockRejectedValueOnce(refused)
-    const { host, draw } = setup()
+    const { draw } = setup()
     const pending = draw.onBuy('')
-    expect(host.waiting).toHaveBeenLastCalledWith(true)
+    expect(waiting).toEqual(['on'])
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '处理中...', forbidClick: true, duration: 0 })
     await pending
-    expect(host.waiting).toHaveBeenLastCalledWith(false)
+    expect(waiting).toEqual(['on', 'off'])
     draw.openPrizeFinish()
     await draw.onBuy('')
-    expect(host.waiting.mock.calls).toEqual([[true], [false], [true], [false]])
+    expect(waiting).toEqual(['on', 'off', 'on', 'off'])
   })
 
   it('lets the frame that shows the buy tap be drawn before the waiting state and the order', async () => {
@@ -144,11 +155,11 @@ describe('useDraw', () => {
     const afterTap = () => new Promise<void>((resolve) => (drawn = resolve))
     const buying = useDraw({ ...host, afterTap }).onBuy('')
     expect(host.showSheet).toHaveBeenLastCalledWith(false)
-    expect(host.waiting).not.toHaveBeenCalled()
+    expect(waiting).toEqual([])
     expect(openBox).not.toHaveBeenCalled()
     drawn()
     await buying
-    expect(host.waiting.mock.calls).toEqual([[true], [false]])
+    expect(waiting).toEqual(['on', 'off'])
     expect(openBox).toHaveBeenCalledOnce()
   })
 
@@ -160,7 +171,11 @@ describe('useDraw', () => {
     const { host, draw } = setup()
     await draw.onBuy('')
     expect(host.reloadBalanceSoon).toHaveBeenCalledOnce()
-    expect(host.notify).toHaveBeenCalledWith('本地网络异常，请查看背包')
+    expect(showNotify).toHaveBeenCalledWith({
+      type: 'success',
+      message: '本地网络异常，请查看背包',
+      zIndex: 10000,
+    })
     expect(draw.openDisable.value).toBe(false)
     expect(host.openPrize).not.toHaveBeenCalled()
   })
@@ -170,7 +185,11 @@ describe('useDraw', () => {
     const { host, draw } = setup()
     await draw.onBuy('')
     expect(host.reloadBalanceSoon).not.toHaveBeenCalled()
-    expect(host.notify).toHaveBeenCalledWith('网络连接失败，本次未扣费，请重试')
+    expect(showNotify).toHaveBeenCalledWith({
+      type: 'success',
+      message: '网络连接失败，本次未扣费，请重试',
+      zIndex: 10000,
+    })
     expect(draw.openDisable.value).toBe(false)
   })
 
@@ -187,7 +206,11 @@ describe('useDraw', () => {
     await draw.onBuy('')
     expect(host.openPrize).not.toHaveBeenCalled()
     expect(draw.openDisable.value).toBe(false)
-    expect(host.notify).toHaveBeenCalledWith('本地网络异常，请查看背包')
+    expect(showNotify).toHaveBeenCalledWith({
+      type: 'success',
+      message: '本地网络异常，请查看背包',
+      zIndex: 10000,
+    })
   })
 
   it('does not keep the draw buttons locked when a trial cannot start', () => {

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { closeToast, showLoadingToast, showNotify } from 'vant'
 import { openBox, readBoxRecord, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
 import { COUPON_REFUSALS } from '@/components/confirm-buy/coupons'
@@ -26,10 +27,6 @@ export interface DrawHost {
   openPrize: (groupId?: Id) => void
   /** The order has charged the balance on the server. */
   reloadBalanceSoon: () => void
-  /** The waiting state of an order on its way. */
-  waiting: (on: boolean) => void
-  /** The success-style message bar. */
-  notify: (message: string) => void
   /** A coupon the order used, or that the server refused: the sheet stops offering it. */
   retireCoupon: (couponId: Id) => void
   /**
@@ -38,6 +35,9 @@ export interface DrawHost {
    */
   afterTap?: () => Promise<void>
 }
+
+/** The success-style message bar, above the reveal's layers. */
+const notify = (message: string) => showNotify({ type: 'success', message, zIndex: 10000 })
 
 /** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
 export function useDraw(host: DrawHost) {
@@ -64,7 +64,7 @@ export function useDraw(host: DrawHost) {
     host.showSheet(false)
     openDisable.value = true
     if (host.afterTap) await host.afterTap()
-    host.waiting(true)
+    showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     let groupId: Id | undefined
     try {
       groupId = asId((await openBox({ id: box.id, couponId, num: openSize.value })).data)
@@ -75,23 +75,23 @@ export function useDraw(host: DrawHost) {
       if (couponId !== '' && COUPON_REFUSALS.includes(asText(failure.envelope?.msg)))
         host.retireCoupon(couponId)
       if (failure.unsent) {
-        host.notify(UNSENT_ORDER_MESSAGE)
+        notify(UNSENT_ORDER_MESSAGE)
       } else if (failure.noReply) {
         // Without a reply the server may well have charged and drawn: the true balance, and the
         // cabinet, tell the user what happened.
         host.reloadBalanceSoon()
-        host.notify(NO_RESULT_MESSAGE)
+        notify(NO_RESULT_MESSAGE)
       }
       return
     } finally {
-      host.waiting(false)
+      closeToast()
     }
     host.reloadBalanceSoon()
     if (couponId !== '') host.retireCoupon(couponId)
     // Without a group id the results cannot be matched; a reveal would turn into a trial.
     if (groupId === undefined) {
       openDisable.value = false
-      host.notify(NO_RESULT_MESSAGE)
+      notify(NO_RESULT_MESSAGE)
       return
     }
     const paid = groupId

@@ -11,6 +11,15 @@ import {
   type RoomDetailDeps,
 } from './detail'
 import { ApiError } from '@/utils/request'
+import { showFailToast, showLoadingToast, showToast } from 'vant'
+
+const loadingClosed = vi.fn()
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(() => ({ close: loadingClosed })),
+}))
 
 const notice = (rollId: unknown, status: unknown, type: unknown = 2) => ({
   type,
@@ -70,18 +79,13 @@ describe('room screen', () => {
   let room: Record<string, unknown>
 
   function makeDeps() {
-    const release = vi.fn()
     return {
       getRoom: vi.fn(async (_id: Id): Promise<unknown> => ({ ...room })),
       getParticipants: vi.fn(async (_id: Id, type: 'all' | 'winner'): Promise<unknown> =>
         type === 'winner' ? [{ nickname: 'a', bkPrice: 8 }] : [{ nickname: 'a' }, { nickname: 'b' }],
       ),
       join: vi.fn(async (_body: JoinRollBody): Promise<unknown> => undefined),
-      toast: vi.fn<(text: string) => void>(),
-      failToast: vi.fn<(text: string) => void>(),
-      release,
-      loading: () => release,
-    } satisfies RoomDetailDeps & { release: unknown }
+    } satisfies RoomDetailDeps
   }
   let deps: ReturnType<typeof makeDeps>
 
@@ -90,6 +94,7 @@ describe('room screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     room = { status: 1, ifPass: false, joinNum: 1 }
     deps = makeDeps()
+    vi.clearAllMocks()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -119,8 +124,9 @@ describe('room screen', () => {
     const detail = await opened()
     await detail.join(false)
     expect(deps.join).toHaveBeenCalledWith({ rollId: ID, pwd: '' })
-    expect(deps.toast).toHaveBeenCalledWith('参与成功')
-    expect(deps.release).toHaveBeenCalledOnce()
+    expect(showToast).toHaveBeenCalledWith('参与成功')
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '处理中...', forbidClick: true, duration: 0 })
+    expect(loadingClosed).toHaveBeenCalledOnce()
     room.status = 9
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY - 1)
     expect(deps.getRoom).toHaveBeenCalledTimes(1)
@@ -148,7 +154,7 @@ describe('room screen', () => {
     expect(deps.join).not.toHaveBeenCalled()
 
     await detail.join(true)
-    expect(deps.failToast).toHaveBeenCalledWith('请输入密码')
+    expect(showFailToast).toHaveBeenCalledWith('请输入密码')
     expect(deps.join).not.toHaveBeenCalled()
 
     deps.join.mockRejectedValueOnce(new ApiError('refused', { method: 'POST', path: 'roll/joinRoll' }))
@@ -156,13 +162,13 @@ describe('room screen', () => {
     await detail.join(true)
     expect(deps.join).toHaveBeenCalledWith({ rollId: ID, pwd: 'wrong' })
     expect(detail.state).toMatchObject({ popup: true, password: '', joining: false })
-    expect(deps.toast).not.toHaveBeenCalled()
-    expect(deps.release).toHaveBeenCalledOnce()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(loadingClosed).toHaveBeenCalledOnce()
 
     detail.state.password = 'right'
     await detail.join(true)
     expect(detail.state).toMatchObject({ popup: false, password: '' })
-    expect(deps.toast).toHaveBeenCalledWith('参与成功')
+    expect(showToast).toHaveBeenCalledWith('参与成功')
   })
 
   it('sends one join for a double tap on "确认"', async () => {
@@ -175,7 +181,7 @@ describe('room screen', () => {
     answer()
     await Promise.all([first, second])
     expect(deps.join).toHaveBeenCalledOnce()
-    expect(deps.toast).toHaveBeenCalledOnce()
+    expect(showToast).toHaveBeenCalledOnce()
   })
 
   it('marks the room as being drawn at once, and reloads it 1000 ms after it has ended', async () => {

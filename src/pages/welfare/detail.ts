@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { showFailToast, showLoadingToast, showToast } from 'vant'
 import { sameId, type Id } from '@/api/goods'
 import type { JoinRollBody } from '@/api/welfare'
 import { noteFailure } from '@/utils/failure'
@@ -98,10 +99,6 @@ export interface RoomDetailDeps {
   getRoom: (rollId: Id) => Promise<unknown>
   getParticipants: (rollId: Id, type: 'all' | 'winner') => Promise<unknown>
   join: (body: JoinRollBody) => Promise<unknown>
-  toast: (text: string) => void
-  failToast: (text: string) => void
-  /** Shows the blocking loading toast; returns what clears it. */
-  loading: () => () => void
 }
 
 export interface RoomDetailState {
@@ -178,7 +175,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
   async function join(fromConfirm: boolean) {
     if (!fromConfirm) state.password = ''
     else if (!state.password) {
-      deps.failToast('请输入密码')
+      showFailToast('请输入密码')
       return
     }
     if (state.joining || joinedBeforeReload || rollId === undefined) return
@@ -187,7 +184,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
       return
     }
     state.joining = true
-    const release = deps.loading()
+    const loading = showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     let joined = false
     try {
       await deps.join({ rollId, pwd: halfWidth(state.password) })
@@ -196,13 +193,13 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
       // The request layer has shown the refusal; the pop-up stays for another try.
       asApiError(e)
     } finally {
-      release()
+      loading.close()
       state.password = ''
       state.joining = false
     }
     if (!joined || disposed) return
     state.popup = false
-    deps.toast('参与成功')
+    showToast('参与成功')
     joinedBeforeReload = true
     loadLater(RELOAD_DELAY)
   }
