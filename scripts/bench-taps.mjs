@@ -227,12 +227,12 @@ const SCENARIOS = [
     bare: 'tabs',
     ready: async (page) => {
       await page.locator('.van-tab', { hasText: '福利活动' }).tap()
-      await page.locator('.filters .filter').nth(2).waitFor()
+      await page.locator('.roll-head ~ .chip-bar .chip').nth(2).waitFor()
       await page.waitForTimeout(SETTLE_MS)
     },
     tap: (page, i) =>
       page
-        .locator('.filters .filter')
+        .locator('.roll-head ~ .chip-bar .chip')
         .nth((i + 1) % 3)
         .tap(),
   },
