@@ -168,54 +168,52 @@ test('registration lands on Home already logged in', async ({ page, demo }) => {
     .toContain(`Bearer ${token}`)
 })
 
-test('a password reset removes the stored token and shows the login screen', async ({
-  page,
-  demo,
-  loggedIn,
-}) => {
-  void loggedIn
-  await open(page, '/forget')
-  expect(await storedToken(page)).toBe(demo.token)
-  await page.getByPlaceholder('请输入手机号').fill(demo.mobile)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect
-    .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.authorization))
-    .toEqual([`Bearer ${demo.token}`])
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  const password = page.getByPlaceholder('请输入6-12位字母数字组合')
-  await password.fill('abc1234567890')
-  await expect(password).toHaveValue('abc123456789')
-  await password.fill('abc123')
-  await page.getByRole('button', { name: '确认重置' }).click()
+test(
+  'a password reset removes the stored token and shows the login screen',
+  { tag: '@loggedIn' },
+  async ({ page, demo }) => {
+    await open(page, '/forget')
+    expect(await storedToken(page)).toBe(demo.token)
+    await page.getByPlaceholder('请输入手机号').fill(demo.mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect
+      .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.authorization))
+      .toEqual([`Bearer ${demo.token}`])
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    const password = page.getByPlaceholder('请输入6-12位字母数字组合')
+    await password.fill('abc1234567890')
+    await expect(password).toHaveValue('abc123456789')
+    await password.fill('abc123')
+    await page.getByRole('button', { name: '确认重置' }).click()
 
-  await expect(page).toHaveURL(/#\/login$/)
-  await expect(page.getByText('欢迎登录')).toBeVisible()
-  expect(await storedToken(page)).toBeUndefined()
-  const [sent] = await demo.requests(updatePwdCall)
-  expect(sent.body).toEqual({ mobile: demo.mobile, password: md5('abc123'), code: SMS_CODE })
-})
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByText('欢迎登录')).toBeVisible()
+    expect(await storedToken(page)).toBeUndefined()
+    const [sent] = await demo.requests(updatePwdCall)
+    expect(sent.body).toEqual({ mobile: demo.mobile, password: md5('abc123'), code: SMS_CODE })
+  },
+)
 
-test('/privacy without a type shows the privacy agreement with its picture', async ({
-  page,
-  demo,
-  loggedIn,
-}) => {
-  void loggedIn
-  await open(page, '/privacy')
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('隐私协议内容')
-  await expect(page.getByRole('heading', { name: '奥维拉隐私政策' })).toBeVisible()
-  await expect
-    .poll(() =>
-      page
-        .locator('.rich-text img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0)
-  const [sent] = await demo.requests(privacyCall)
-  expect(sent.query).toBe('type=privacy')
-  expect(sent.authorization).toBe('')
-})
+test(
+  '/privacy without a type shows the privacy agreement with its picture',
+  { tag: '@loggedIn' },
+  async ({ page, demo }) => {
+    await open(page, '/privacy')
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('隐私协议内容')
+    await expect(page.getByRole('heading', { name: '奥维拉隐私政策' })).toBeVisible()
+    await expect
+      .poll(() =>
+        page
+          .locator('.rich-text img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    const [sent] = await demo.requests(privacyCall)
+    expect(sent.query).toBe('type=privacy')
+    expect(sent.authorization).toBe('')
+  },
+)
 
 test('an unknown agreement type sends an empty type and shows an empty title', async ({ page, demo }) => {
   await open(page, '/privacy?type=8')

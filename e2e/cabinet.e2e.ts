@@ -73,9 +73,7 @@ async function swipeLeft(page: Page, target: Locator) {
   await expect(target.locator('.van-swipe-cell__right')).toBeInViewport({ ratio: 1 })
 }
 
-test.describe('the box cabinet', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('the box cabinet', { tag: '@loggedIn' }, () => {
   test('won products appear in the cabinet, newest first', async ({ page, demo, request }) => {
     const hot = await api<Array<{ id: number; price: number }>>(request, 'box/hot?pageSize=5')
     const [cheapest] = [...hot].sort((a, b) => a.price - b.price)
@@ -135,9 +133,7 @@ test.describe('the box cabinet', () => {
   })
 })
 
-test.describe('consigning and shipping from the cabinet', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('consigning and shipping from the cabinet', { tag: '@loggedIn' }, () => {
   test('two ticked records are consigned as a bare array once, after the pause, and the balance grows', async ({
     page,
     demo,
@@ -406,9 +402,7 @@ async function fillNewAddress(page: Page) {
   await page.getByPlaceholder('街道、楼牌号等').fill('东华门大街 1 号')
 }
 
-test.describe('the address book', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('the address book', { tag: '@loggedIn' }, () => {
   test('a contact of invisible characters is refused, and the place stops at 300 characters without splitting an emoji', async ({
     page,
     demo,
@@ -546,9 +540,7 @@ test.describe('the address book', () => {
   })
 })
 
-test.describe('orders', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('orders', { tag: '@loggedIn' }, () => {
   test('the chips send the status filter, and the footers follow type and status', async ({ page, demo }) => {
     await open(page, '/order')
     await expect(page.locator('.order').first()).toBeVisible()
@@ -675,9 +667,7 @@ test.describe('orders', () => {
   })
 })
 
-test.describe('fit at 320 px', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('fit at 320 px', { tag: '@loggedIn' }, () => {
   test('the cabinet and order screens show no clipped or overlapping text', async ({
     page,
     demo,

@@ -101,8 +101,7 @@ test.describe('box listing', () => {
     await expect(page.getByRole('tab', { name: '综合排序' })).toHaveCount(0)
   })
 
-  test('pages on to the end and a card opens the box', async ({ page, demo, loggedIn }) => {
-    void loggedIn
+  test('pages on to the end and a card opens the box', { tag: '@loggedIn' }, async ({ page, demo }) => {
     await open(page, '/popular?type=2&recType=5')
     await expect(page.locator('.round-goods')).toHaveCount(9)
     await expect(page.getByText('没有更多了')).toBeVisible()
@@ -225,23 +224,26 @@ test.describe('categories', () => {
 })
 
 test.describe('product-to-box lookup', () => {
-  test('lists the boxes holding a product page by page and opens one', async ({ page, demo, loggedIn }) => {
-    void loggedIn
-    await open(page, '/classify')
-    await page.locator('.goods-item').first().click()
-    await expect(page).toHaveURL(/#\/magicBox\?productId=(\d+)$/)
-    const productId = /productId=(\d+)/.exec(page.url())?.[1] ?? ''
-    await expect(page.getByText('盲盒部落')).toBeVisible()
-    await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=1&pageSize=10`)
+  test(
+    'lists the boxes holding a product page by page and opens one',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      await open(page, '/classify')
+      await page.locator('.goods-item').first().click()
+      await expect(page).toHaveURL(/#\/magicBox\?productId=(\d+)$/)
+      const productId = /productId=(\d+)/.exec(page.url())?.[1] ?? ''
+      await expect(page.getByText('盲盒部落')).toBeVisible()
+      await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=1&pageSize=10`)
 
-    await page.locator('.round-goods').nth(9).scrollIntoViewIfNeeded()
-    await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=2&pageSize=10`)
-    await page.getByText('没有更多了').scrollIntoViewIfNeeded()
-    await expect(page.getByText('没有更多了')).toBeVisible()
+      await page.locator('.round-goods').nth(9).scrollIntoViewIfNeeded()
+      await lastQuery(demo, productBoxesCall).toBe(`productId=${productId}&pageNum=2&pageSize=10`)
+      await page.getByText('没有更多了').scrollIntoViewIfNeeded()
+      await expect(page.getByText('没有更多了')).toBeVisible()
 
-    await page.locator('.round-goods').first().click()
-    await expect(page).toHaveURL(/#\/luckyDraw\?id=\d+$/)
-  })
+      await page.locator('.round-goods').first().click()
+      await expect(page).toHaveURL(/#\/luckyDraw\?id=\d+$/)
+    },
+  )
 
   test('opened without productId sends it empty and shows the empty list', async ({ page, demo }) => {
     await open(page, '/magicBox')

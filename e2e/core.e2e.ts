@@ -26,21 +26,20 @@ test.describe('start-up, session and access guard', () => {
     expect(consoleLines).toEqual([])
   })
 
-  test('a logged-in visitor opening /login ends on /home, with the user record and coupons loaded once', async ({
-    page,
-    demo,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await open(page, '/login')
-    await expect(page).toHaveURL(/#\/home$/)
-    await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(1)
-    expect((await demo.requests(userInfoCall))[0].authorization).toBe(`Bearer ${demo.token}`)
-    expect(await demo.requests(couponsCall)).toHaveLength(1)
-    const config = await demo.requests(homeConfigCall)
-    expect(config).toHaveLength(1)
-    expect(config[0].authorization).toBe('')
-  })
+  test(
+    'a logged-in visitor opening /login ends on /home, with the user record and coupons loaded once',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      await open(page, '/login')
+      await expect(page).toHaveURL(/#\/home$/)
+      await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(1)
+      expect((await demo.requests(userInfoCall))[0].authorization).toBe(`Bearer ${demo.token}`)
+      expect(await demo.requests(couponsCall)).toHaveLength(1)
+      const config = await demo.requests(homeConfigCall)
+      expect(config).toHaveLength(1)
+      expect(config[0].authorization).toBe('')
+    },
+  )
 
   test('inside a frame the parent gets one start message and protected screens open without a token', async ({
     page,
@@ -72,47 +71,48 @@ test.describe('start-up, session and access guard', () => {
     expect(await page.evaluate(() => (window as unknown as { posted: number }).posted)).toBe(0)
   })
 
-  test('the tab bar switches screens by replacement and Home keeps its instance', async ({
-    page,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await open(page, '/home')
-    await expect(page.locator('.van-tabbar')).toBeVisible()
-    await page.evaluate(() => {
-      const el = document.querySelector('#app')!.firstElementChild as HTMLElement & { marked?: boolean }
-      el.marked = true
-    })
-    const startLength = await page.evaluate(() => history.length)
-    for (const [label, path] of [
-      ['分类', '/classify'],
-      ['福利', '/welfare'],
-      ['商店', '/exchange'],
-      ['我的', '/my'],
-      ['首页', '/home'],
-    ]) {
-      await page.locator('.van-tabbar-item', { hasText: label }).click()
-      await expect(page).toHaveURL(new RegExp(`#${path}$`))
-      await expect(page.locator('.van-tabbar-item--active')).toHaveText(label)
-    }
-    expect(await page.evaluate(() => history.length)).toBe(startLength)
-    const kept = await page.evaluate(
-      () => (document.querySelector('#app')!.firstElementChild as HTMLElement & { marked?: boolean }).marked,
-    )
-    expect(kept).toBe(true)
-  })
+  test(
+    'the tab bar switches screens by replacement and Home keeps its instance',
+    { tag: '@loggedIn' },
+    async ({ page }) => {
+      await open(page, '/home')
+      await expect(page.locator('.van-tabbar')).toBeVisible()
+      await page.evaluate(() => {
+        const el = document.querySelector('#app')!.firstElementChild as HTMLElement & { marked?: boolean }
+        el.marked = true
+      })
+      const startLength = await page.evaluate(() => history.length)
+      for (const [label, path] of [
+        ['分类', '/classify'],
+        ['福利', '/welfare'],
+        ['商店', '/exchange'],
+        ['我的', '/my'],
+        ['首页', '/home'],
+      ]) {
+        await page.locator('.van-tabbar-item', { hasText: label }).click()
+        await expect(page).toHaveURL(new RegExp(`#${path}$`))
+        await expect(page.locator('.van-tabbar-item--active')).toHaveText(label)
+      }
+      expect(await page.evaluate(() => history.length)).toBe(startLength)
+      const kept = await page.evaluate(
+        () =>
+          (document.querySelector('#app')!.firstElementChild as HTMLElement & { marked?: boolean }).marked,
+      )
+      expect(kept).toBe(true)
+    },
+  )
 
-  test('a screen without the tab flag shows no tab bar; an unknown path shows a page, not a blank', async ({
-    page,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await open(page, '/setting')
-    await expect(page.locator('.van-nav-bar__title')).toHaveText('设置')
-    await expect(page.locator('.van-tabbar')).toHaveCount(0)
-    await page.goto('./#/no/such/screen')
-    await expect(page.locator('.van-empty__description')).toHaveText('页面不存在')
-  })
+  test(
+    'a screen without the tab flag shows no tab bar; an unknown path shows a page, not a blank',
+    { tag: '@loggedIn' },
+    async ({ page }) => {
+      await open(page, '/setting')
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('设置')
+      await expect(page.locator('.van-tabbar')).toHaveCount(0)
+      await page.goto('./#/no/such/screen')
+      await expect(page.locator('.van-empty__description')).toHaveText('页面不存在')
+    },
+  )
 
   test('a 401 from the server shows the bar and the login screen', async ({ page, demo }) => {
     await page.addInitScript(() =>

@@ -50,30 +50,28 @@ async function lastDraw(demo: Demo) {
 }
 
 test.describe('paid draws', () => {
-  test('a single draw runs through the sheet and the reel to the panel, and "全部回收" consigns the result', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const box = await openCheapBox(page, request)
-    await buy(page, '一发入魂')
-    await expect(page.locator('.one-anim')).toBeVisible()
-    await expect(panel(page)).toBeVisible(REVEAL)
+  test(
+    'a single draw runs through the sheet and the reel to the panel, and "全部回收" consigns the result',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      const box = await openCheapBox(page, request)
+      await buy(page, '一发入魂')
+      await expect(page.locator('.one-anim')).toBeVisible()
+      await expect(panel(page)).toBeVisible(REVEAL)
 
-    const [open] = await demo.requests(openBoxCall)
-    expect(open.body).toEqual({ id: box.id, couponId: '', num: 1 })
-    const { results } = await lastDraw(demo)
-    await expect(tiles(page)).toHaveCount(1)
-    await expect(tiles(page)).toContainText(results[0].name)
+      const [open] = await demo.requests(openBoxCall)
+      expect(open.body).toEqual({ id: box.id, couponId: '', num: 1 })
+      const { results } = await lastDraw(demo)
+      await expect(tiles(page)).toHaveCount(1)
+      await expect(tiles(page)).toContainText(results[0].name)
 
-    await page.getByRole('button', { name: /全部回收/ }).click()
-    await expect(page.getByText('寄售成功')).toBeVisible()
-    const [consign] = await demo.requests(consignCall)
-    expect(consign.body).toEqual([results[0].orderId])
-    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
-  })
+      await page.getByRole('button', { name: /全部回收/ }).click()
+      await expect(page.getByText('寄售成功')).toBeVisible()
+      const [consign] = await demo.requests(consignCall)
+      expect(consign.body).toEqual([results[0].orderId])
+      await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+    },
+  )
 
   test('a user logged in by the hand-over link draws at once, with the balance loaded', async ({
     page,
@@ -92,161 +90,149 @@ test.describe('paid draws', () => {
     await expect(page).toHaveURL(/#\/luckyDraw/)
   })
 
-  test('a five-fold draw lists its results by value, highest first, and one "回收" removes one tile and lowers the total', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const box = await openCheapBox(page, request)
-    await expect(page.getByRole('button', { name: '五连绝世' })).toHaveText(
-      `${money(box.price * 5)} 五连绝世`,
-    )
-    await buy(page, '五连绝世')
-    await expect(panel(page)).toBeVisible(REVEAL)
+  test(
+    'a five-fold draw lists its results by value, highest first, and one "回收" removes one tile and lowers the total',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      const box = await openCheapBox(page, request)
+      await expect(page.getByRole('button', { name: '五连绝世' })).toHaveText(
+        `${money(box.price * 5)} 五连绝世`,
+      )
+      await buy(page, '五连绝世')
+      await expect(panel(page)).toBeVisible(REVEAL)
 
-    const sorted = byBackPrice((await lastDraw(demo)).results)
-    expect(sorted).toHaveLength(5)
-    await expect(tiles(page)).toHaveCount(5)
-    await expect(tiles(page).locator('.anim-result__name')).toHaveText(sorted.map((r) => r.name))
-    const total = sorted.reduce((sum, r) => sum + r.price, 0)
-    await expect(page.locator('.anim-result__all')).toContainText(money(total))
+      const sorted = byBackPrice((await lastDraw(demo)).results)
+      expect(sorted).toHaveLength(5)
+      await expect(tiles(page)).toHaveCount(5)
+      await expect(tiles(page).locator('.anim-result__name')).toHaveText(sorted.map((r) => r.name))
+      const total = sorted.reduce((sum, r) => sum + r.price, 0)
+      await expect(page.locator('.anim-result__all')).toContainText(money(total))
 
-    await tiles(page).first().getByText('回收').click()
-    await expect(page.getByText('寄售成功')).toBeVisible()
-    await expect(tiles(page)).toHaveCount(4)
-    await expect(page.locator('.anim-result__all')).toContainText(money(total - sorted[0].price))
-    const [consign] = await demo.requests(consignCall)
-    expect(consign.body).toEqual([sorted[0].orderId])
-  })
+      await tiles(page).first().getByText('回收').click()
+      await expect(page.getByText('寄售成功')).toBeVisible()
+      await expect(tiles(page)).toHaveCount(4)
+      await expect(page.locator('.anim-result__all')).toContainText(money(total - sorted[0].price))
+      const [consign] = await demo.requests(consignCall)
+      expect(consign.body).toEqual([sorted[0].orderId])
+    },
+  )
 
-  test('results pushed before the box/open reply are accepted without fetching them', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await demo.control('draw/mode', { mode: 'early' })
-    await openCheapBox(page, request)
-    await buy(page, '一发入魂')
-    await expect(panel(page)).toBeVisible(REVEAL)
-    await expect(tiles(page)).toHaveCount(1)
-    expect(await demo.requests(lastOpenResultCall)).toEqual([])
-  })
+  test(
+    'results pushed before the box/open reply are accepted without fetching them',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await demo.control('draw/mode', { mode: 'early' })
+      await openCheapBox(page, request)
+      await buy(page, '一发入魂')
+      await expect(panel(page)).toBeVisible(REVEAL)
+      await expect(tiles(page)).toHaveCount(1)
+      expect(await demo.requests(lastOpenResultCall)).toEqual([])
+    },
+  )
 
-  test('results that never come over the socket are fetched once, 3 s into the reveal', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await demo.control('draw/mode', { mode: 'poll' })
-    await openCheapBox(page, request)
-    await buy(page, '一发入魂')
-    await expect(panel(page)).toBeVisible(REVEAL)
-    const [opened] = (await demo.requests(openBoxCall)) as Timed[]
-    const fetches = (await demo.requests(lastOpenResultCall)) as Timed[]
-    expect(fetches).toHaveLength(1)
-    expect(fetches[0].query).toBe(`groupId=${(await lastDraw(demo)).groupId}`)
-    expect(fetches[0].at - opened.at).toBeGreaterThanOrEqual(3_000)
-  })
+  test(
+    'results that never come over the socket are fetched once, 3 s into the reveal',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await demo.control('draw/mode', { mode: 'poll' })
+      await openCheapBox(page, request)
+      await buy(page, '一发入魂')
+      await expect(panel(page)).toBeVisible(REVEAL)
+      const [opened] = (await demo.requests(openBoxCall)) as Timed[]
+      const fetches = (await demo.requests(lastOpenResultCall)) as Timed[]
+      expect(fetches).toHaveLength(1)
+      expect(fetches[0].query).toBe(`groupId=${(await lastDraw(demo)).groupId}`)
+      expect(fetches[0].at - opened.at).toBeGreaterThanOrEqual(3_000)
+    },
+  )
 
-  test('without any result the reveal ends after 25 s with "本地网络异常，请查看背包" and the buttons work again', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.clock.install()
-    await demo.control('draw/mode', { mode: 'never' })
-    await openCheapBox(page, request)
-    await buy(page, '一发入魂')
-    await expect(page.locator('.one-anim')).toBeVisible()
+  test(
+    'without any result the reveal ends after 25 s with "本地网络异常，请查看背包" and the buttons work again',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await page.clock.install()
+      await demo.control('draw/mode', { mode: 'never' })
+      await openCheapBox(page, request)
+      await buy(page, '一发入魂')
+      await expect(page.locator('.one-anim')).toBeVisible()
 
-    await page.clock.fastForward(25_000)
-    await expect(page.getByText('本地网络异常，请查看背包')).toBeVisible()
-    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
-    expect(await demo.requests(lastOpenResultCall)).toHaveLength(2)
+      await page.clock.fastForward(25_000)
+      await expect(page.getByText('本地网络异常，请查看背包')).toBeVisible()
+      await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+      expect(await demo.requests(lastOpenResultCall)).toHaveLength(2)
 
-    await page.getByRole('button', { name: '一发入魂' }).click()
-    await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
-  })
+      await page.getByRole('button', { name: '一发入魂' }).click()
+      await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
+    },
+  )
 
-  test('with the animation switched off the panel opens without a reel', async ({
-    page,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.addInitScript(() => {
-      localStorage.setItem('app_cf_anim', 'false')
-      const seen = { reel: false }
-      Object.assign(window, { __seen: seen })
-      new MutationObserver(() => {
-        if (document.querySelector('.one-anim')) seen.reel = true
-      }).observe(document, { childList: true, subtree: true })
-    })
-    await openCheapBox(page, request)
-    await buy(page, '一发入魂')
-    await expect(panel(page)).toBeVisible({ timeout: 3_000 })
-    expect(await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel)).toBe(
-      false,
-    )
-  })
+  test(
+    'with the animation switched off the panel opens without a reel',
+    { tag: '@loggedIn' },
+    async ({ page, request }) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('app_cf_anim', 'false')
+        const seen = { reel: false }
+        Object.assign(window, { __seen: seen })
+        new MutationObserver(() => {
+          if (document.querySelector('.one-anim')) seen.reel = true
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await openCheapBox(page, request)
+      await buy(page, '一发入魂')
+      await expect(panel(page)).toBeVisible({ timeout: 3_000 })
+      expect(
+        await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel),
+      ).toBe(false)
+    },
+  )
 
-  test('two quick taps open the sheet once; a tap 1200 ms after the accepted one opens it again', async ({
-    page,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.clock.install()
-    await openCheapBox(page, request)
-    await page.clock.pauseAt(Date.now() + 60_000)
-    const single = page.getByRole('button', { name: '一发入魂' })
-    const sheet = page.locator('.confirm-buy')
-    // Both taps reach the screen before the sheet's overlay could catch the second one.
-    await single.evaluate((el: HTMLElement) => {
-      el.click()
-      el.click()
-    })
-    await page.clock.runFor(500)
-    await expect(sheet).toBeVisible()
-    await sheet.locator('.van-popup__close-icon').click()
-    await page.clock.runFor(500)
-    await expect(sheet).toBeHidden()
+  test(
+    'two quick taps open the sheet once; a tap 1200 ms after the accepted one opens it again',
+    { tag: '@loggedIn' },
+    async ({ page, request }) => {
+      await page.clock.install()
+      await openCheapBox(page, request)
+      await page.clock.pauseAt(Date.now() + 60_000)
+      const single = page.getByRole('button', { name: '一发入魂' })
+      const sheet = page.locator('.confirm-buy')
+      // Both taps reach the screen before the sheet's overlay could catch the second one.
+      await single.evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
+      await page.clock.runFor(500)
+      await expect(sheet).toBeVisible()
+      await sheet.locator('.van-popup__close-icon').click()
+      await page.clock.runFor(500)
+      await expect(sheet).toBeHidden()
 
-    await single.click()
-    await page.clock.runFor(100)
-    await expect(sheet).toBeHidden()
+      await single.click()
+      await page.clock.runFor(100)
+      await expect(sheet).toBeHidden()
 
-    await page.clock.runFor(100)
-    await single.click()
-    await page.clock.runFor(500)
-    await expect(sheet).toBeVisible()
-  })
+      await page.clock.runFor(100)
+      await single.click()
+      await page.clock.runFor(500)
+      await expect(sheet).toBeVisible()
+    },
+  )
 
-  test('a refused order shows the server message and leaves the buttons usable', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.clock.install()
-    await demo.fault({ path: 'box/open', code: 500, msg: '余额不足，请先充值', times: 1 })
-    await openCheapBox(page, request)
-    await buy(page, '一发入魂')
-    await expect(page.getByText('余额不足，请先充值')).toBeVisible()
-    await expect(page.locator('.one-anim')).toHaveCount(0)
-    await page.clock.fastForward(1_200)
-    await page.getByRole('button', { name: '一发入魂' }).click()
-    await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
-  })
+  test(
+    'a refused order shows the server message and leaves the buttons usable',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await page.clock.install()
+      await demo.fault({ path: 'box/open', code: 500, msg: '余额不足，请先充值', times: 1 })
+      await openCheapBox(page, request)
+      await buy(page, '一发入魂')
+      await expect(page.getByText('余额不足，请先充值')).toBeVisible()
+      await expect(page.locator('.one-anim')).toHaveCount(0)
+      await page.clock.fastForward(1_200)
+      await page.getByRole('button', { name: '一发入魂' }).click()
+      await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
+    },
+  )
 })
 
 test.describe('the coupon picker', () => {
@@ -266,114 +252,108 @@ test.describe('the coupon picker', () => {
     await expect(page.locator('.coupon-list')).toBeVisible()
   }
 
-  test('lists and counts only the coupons the purchase can use, and drops one the server refused', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.clock.install()
-    const box = await openCheapBox(page, request)
-    const offered = usable(box.price * 5)
-    expect(offered.length).toBeGreaterThan(0)
-    await page.getByRole('button', { name: '五连绝世' }).click()
-    await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length}张可用)`)
-    await openList(page)
-    // The shop's coupon, the used and the expired one are not offered.
-    await expect(couponNames(page)).toHaveText(offered)
-
-    await demo.fault({ path: 'box/open', code: 500, msg: '优惠券不可用', times: 1 })
-    await page.locator('.coupon-list .coupon').first().click()
-    await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
-    await expect(couponRow(page)).toContainText('优惠劵抵扣')
-    await page.getByRole('button', { name: /立即购买/ }).click()
-    await expect(page.getByText('优惠券不可用')).toBeVisible()
-    expect((await demo.requests(openBoxCall))[0].body).toMatchObject({ couponId: expect.anything() })
-
-    await page.clock.fastForward(1_200)
-    await page.getByRole('button', { name: '五连绝世' }).click()
-    await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length - 1}张可用)`)
-    await openList(page)
-    await expect(couponNames(page)).toHaveText(offered.slice(1))
-  })
-
-  test('a coupon just used is neither kept chosen nor offered again', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.addInitScript(() => localStorage.setItem('app_cf_anim', 'false'))
-    const box = await openCheapBox(page, request)
-    const offered = usable(box.price * 5)
-    await page.getByRole('button', { name: '五连绝世' }).click()
-    await openList(page)
-    await page.locator('.coupon-list .coupon').first().click()
-    await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
-    await page.getByRole('button', { name: /立即购买/ }).click()
-    await expect(panel(page)).toBeVisible({ timeout: 3_000 })
-    const [order] = await demo.requests(openBoxCall)
-    expect(order.body).toMatchObject({ num: 5, couponId: expect.anything() })
-    expect((order.body as { couponId: unknown }).couponId).not.toBe('')
-    await panel(page).getByRole('button', { name: '关闭' }).click()
-    await expect(panel(page)).toBeHidden()
-
-    await expect(async () => {
+  test(
+    'lists and counts only the coupons the purchase can use, and drops one the server refused',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await page.clock.install()
+      const box = await openCheapBox(page, request)
+      const offered = usable(box.price * 5)
+      expect(offered.length).toBeGreaterThan(0)
       await page.getByRole('button', { name: '五连绝世' }).click()
-      await expect(page.locator('.confirm-buy')).toBeVisible({ timeout: 500 })
-    }).toPass()
-    await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length - 1}张可用)`)
-    await page.getByRole('button', { name: /立即购买/ }).click()
-    await expect.poll(async () => (await demo.requests(openBoxCall)).length).toBe(2)
-    expect((await demo.requests(openBoxCall))[1].body).toMatchObject({ couponId: '' })
-  })
+      await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length}张可用)`)
+      await openList(page)
+      // The shop's coupon, the used and the expired one are not offered.
+      await expect(couponNames(page)).toHaveText(offered)
+
+      await demo.fault({ path: 'box/open', code: 500, msg: '优惠券不可用', times: 1 })
+      await page.locator('.coupon-list .coupon').first().click()
+      await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
+      await expect(couponRow(page)).toContainText('优惠劵抵扣')
+      await page.getByRole('button', { name: /立即购买/ }).click()
+      await expect(page.getByText('优惠券不可用')).toBeVisible()
+      expect((await demo.requests(openBoxCall))[0].body).toMatchObject({ couponId: expect.anything() })
+
+      await page.clock.fastForward(1_200)
+      await page.getByRole('button', { name: '五连绝世' }).click()
+      await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length - 1}张可用)`)
+      await openList(page)
+      await expect(couponNames(page)).toHaveText(offered.slice(1))
+    },
+  )
+
+  test(
+    'a coupon just used is neither kept chosen nor offered again',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await page.addInitScript(() => localStorage.setItem('app_cf_anim', 'false'))
+      const box = await openCheapBox(page, request)
+      const offered = usable(box.price * 5)
+      await page.getByRole('button', { name: '五连绝世' }).click()
+      await openList(page)
+      await page.locator('.coupon-list .coupon').first().click()
+      await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
+      await page.getByRole('button', { name: /立即购买/ }).click()
+      await expect(panel(page)).toBeVisible({ timeout: 3_000 })
+      const [order] = await demo.requests(openBoxCall)
+      expect(order.body).toMatchObject({ num: 5, couponId: expect.anything() })
+      expect((order.body as { couponId: unknown }).couponId).not.toBe('')
+      await panel(page).getByRole('button', { name: '关闭' }).click()
+      await expect(panel(page)).toBeHidden()
+
+      await expect(async () => {
+        await page.getByRole('button', { name: '五连绝世' }).click()
+        await expect(page.locator('.confirm-buy')).toBeVisible({ timeout: 500 })
+      }).toPass()
+      await expect(couponRow(page)).toHaveText(`+选择优惠劵(${offered.length - 1}张可用)`)
+      await page.getByRole('button', { name: /立即购买/ }).click()
+      await expect.poll(async () => (await demo.requests(openBoxCall)).length).toBe(2)
+      expect((await demo.requests(openBoxCall))[1].body).toMatchObject({ couponId: '' })
+    },
+  )
 })
 
-test('the screen shows the box, follows the carousel with the price line and keeps the rules across hot boxes', async ({
-  page,
-  demo,
-  request,
-  loggedIn,
-}) => {
-  void loggedIn
-  const box = await pickBox(request)
-  const items = box.items ?? []
-  await openBoxScreen(page, box)
-  await expect(page.locator('.balance')).toHaveText('我的余额： 1288.50金币')
-  await expect(page.locator('.odds-cell')).toHaveText([
-    `超稀有款概率：${box.superrAre}%`,
-    `稀有款概率：${box.hiddenMoney}%`,
-    `尊贵款概率：${box.ordinaryFunds}%`,
-    `普通款概率：${box.generalSection}%`,
-  ])
-  await expect(page.locator('.odds-cell').first()).toHaveCSS('background-color', 'rgb(206, 173, 38)')
-  await expect(page.locator('.tile')).toHaveCount(items.length)
-  await expect(page.locator('.shown-price')).toHaveText(String(items[0].price))
-  await page.getByRole('button', { name: '下一个' }).click()
-  await expect(page.locator('.shown-price')).toHaveText(String(items[1].price))
+test(
+  'the screen shows the box, follows the carousel with the price line and keeps the rules across hot boxes',
+  { tag: '@loggedIn' },
+  async ({ page, demo, request }) => {
+    const box = await pickBox(request)
+    const items = box.items ?? []
+    await openBoxScreen(page, box)
+    await expect(page.locator('.balance')).toHaveText('我的余额： 1288.50金币')
+    await expect(page.locator('.odds-cell')).toHaveText([
+      `超稀有款概率：${box.superrAre}%`,
+      `稀有款概率：${box.hiddenMoney}%`,
+      `尊贵款概率：${box.ordinaryFunds}%`,
+      `普通款概率：${box.generalSection}%`,
+    ])
+    await expect(page.locator('.odds-cell').first()).toHaveCSS('background-color', 'rgb(206, 173, 38)')
+    await expect(page.locator('.tile')).toHaveCount(items.length)
+    await expect(page.locator('.shown-price')).toHaveText(String(items[0].price))
+    await page.getByRole('button', { name: '下一个' }).click()
+    await expect(page.locator('.shown-price')).toHaveText(String(items[1].price))
 
-  await page.getByRole('button', { name: '规则' }).click()
-  const dialog = page.locator('.rule-dialog')
-  await expect(dialog).toBeVisible()
-  await expect(dialog.locator('.rich-text')).not.toBeEmpty()
-  await dialog.getByRole('button').click()
-  await expect(dialog).toBeHidden()
+    await page.getByRole('button', { name: '规则' }).click()
+    const dialog = page.locator('.rule-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.rich-text')).not.toBeEmpty()
+    await dialog.getByRole('button').click()
+    await expect(dialog).toBeHidden()
 
-  const hot = page.locator('.round-goods').filter({ hasNotText: box.name }).first()
-  const name = (await hot.locator('.name').textContent())?.trim() ?? ''
-  await hot.click()
-  await expect(page.locator('.box-name')).toHaveText(name)
-  const next = /id=(\d+)/.exec(page.url())?.[1]
-  const other = (await (await request.get(`users/api/box/info?id=${next}`)).json()) as { data: BoxRecord }
-  // The carousel keeps its position for the new box.
-  await expect(page.locator('.shown-price')).toHaveText(String(other.data.items?.[1].price))
-  await page.getByRole('button', { name: '规则' }).click()
-  await expect(dialog.locator('.rich-text')).not.toBeEmpty()
-  const rules = await demo.requests(privacyCall)
-  expect(rules.map((r) => r.query)).toEqual(['type=rule'])
-})
+    const hot = page.locator('.round-goods').filter({ hasNotText: box.name }).first()
+    const name = (await hot.locator('.name').textContent())?.trim() ?? ''
+    await hot.click()
+    await expect(page.locator('.box-name')).toHaveText(name)
+    const next = /id=(\d+)/.exec(page.url())?.[1]
+    const other = (await (await request.get(`users/api/box/info?id=${next}`)).json()) as { data: BoxRecord }
+    // The carousel keeps its position for the new box.
+    await expect(page.locator('.shown-price')).toHaveText(String(other.data.items?.[1].price))
+    await page.getByRole('button', { name: '规则' }).click()
+    await expect(dialog.locator('.rich-text')).not.toBeEmpty()
+    const rules = await demo.requests(privacyCall)
+    expect(rules.map((r) => r.query)).toEqual(['type=rule'])
+  },
+)
 
 test('a visitor without a session can run a trial draw whose panel recycles nothing', async ({
   page,

@@ -103,40 +103,39 @@ test('a failed page keeps the loaded boxes and offers a retry of the same page',
   expect(await queries(demo, boxListingCall)).toEqual([firstPage(''), pageTwo, pageTwo])
 })
 
-test('a box card opens the draw screen, and back shows Home at the same place', async ({
-  page,
-  demo,
-  loggedIn,
-}) => {
-  void loggedIn
-  await open(page, '/home')
-  await expect(cards(page)).toHaveCount(10)
-  await page.mouse.wheel(0, 3000)
-  await expect(cards(page)).toHaveCount(20)
-  await page.evaluate(() => window.scrollTo(0, 1800))
-  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
-  // Near the end of two pages the list fetches a third before it rests; whether 1800 is that near
-  // depends on the heights above the list, so the test takes the count the list rests at.
-  await expect(page.locator('.van-list__loading')).toHaveCount(0)
-  const shown = await cards(page).count()
-  const listed = await page.evaluate(async () => {
-    const res = await fetch('./users/api/box/mlist?pageNum=2&pageSize=10&indexView=1&oneCategoryId=')
-    return ((await res.json()) as { data: Array<{ id: number; name: string }> }).data
-  })
-  const before = await queries(demo, boxListingCall)
+test(
+  'a box card opens the draw screen, and back shows Home at the same place',
+  { tag: '@loggedIn' },
+  async ({ page, demo }) => {
+    await open(page, '/home')
+    await expect(cards(page)).toHaveCount(10)
+    await page.mouse.wheel(0, 3000)
+    await expect(cards(page)).toHaveCount(20)
+    await page.evaluate(() => window.scrollTo(0, 1800))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
+    // Near the end of two pages the list fetches a third before it rests; whether 1800 is that near
+    // depends on the heights above the list, so the test takes the count the list rests at.
+    await expect(page.locator('.van-list__loading')).toHaveCount(0)
+    const shown = await cards(page).count()
+    const listed = await page.evaluate(async () => {
+      const res = await fetch('./users/api/box/mlist?pageNum=2&pageSize=10&indexView=1&oneCategoryId=')
+      return ((await res.json()) as { data: Array<{ id: number; name: string }> }).data
+    })
+    const before = await queries(demo, boxListingCall)
 
-  const card = cards(page).nth(12)
-  await expect(card.locator('.name')).toHaveText(listed[2].name)
-  await card.click()
-  await expect(page).toHaveURL(new RegExp(`#/luckyDraw\\?id=${listed[2].id}$`))
+    const card = cards(page).nth(12)
+    await expect(card.locator('.name')).toHaveText(listed[2].name)
+    await card.click()
+    await expect(page).toHaveURL(new RegExp(`#/luckyDraw\\?id=${listed[2].id}$`))
 
-  await page.goBack()
-  await expect(page).toHaveURL(/#\/home$/)
-  await expect(cards(page)).toHaveCount(shown)
-  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
-  await expect(cards(page).nth(12).locator('.name')).toHaveText(listed[2].name)
-  expect(await queries(demo, boxListingCall)).toEqual(before)
-})
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect(cards(page)).toHaveCount(shown)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1800)
+    await expect(cards(page).nth(12).locator('.name')).toHaveText(listed[2].name)
+    expect(await queries(demo, boxListingCall)).toEqual(before)
+  },
+)
 
 test.describe('pop-up notice', () => {
   const popup = (page: Page) => page.locator('.notice-popup')

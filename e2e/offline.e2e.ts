@@ -148,9 +148,7 @@ test.describe('with the service worker', () => {
   })
 })
 
-test.describe('with a session', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('with a session', { tag: '@loggedIn' }, () => {
   test('offline, a bar says so and the money controls say why they do nothing; back online the bar goes', async ({
     page,
     context,

@@ -46,69 +46,66 @@ async function loadMore(page: Page, items: Locator) {
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
 
 test.describe('the box screen', () => {
-  test('a 17-digit price keeps the five "回收" buttons apart and inside their tiles at 320 px', async ({
-    page,
-    demo,
-    request,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await page.setViewportSize({ width: 320, height: 640 })
-    // The results come only by the fetch at 3 s, where the price is made as long as it gets.
-    await demo.control('draw/mode', { mode: 'poll' })
-    await page.route('**/box/lastOpenResult**', async (route) => {
-      const reply = (await (await route.fetch()).json()) as { data: PrizeItem[] | null }
-      const data = (reply.data ?? []).map((r) => ({ ...r, price: RAW_PRICE }))
-      await route.fulfill({ json: { ...reply, data } })
-    })
-    const box = await cheapestHotBox(request)
-    await open(page, `/luckyDraw?id=${box.id}`)
-    await buy(page, '五连绝世')
+  test(
+    'a 17-digit price keeps the five "回收" buttons apart and inside their tiles at 320 px',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await page.setViewportSize({ width: 320, height: 640 })
+      // The results come only by the fetch at 3 s, where the price is made as long as it gets.
+      await demo.control('draw/mode', { mode: 'poll' })
+      await page.route('**/box/lastOpenResult**', async (route) => {
+        const reply = (await (await route.fetch()).json()) as { data: PrizeItem[] | null }
+        const data = (reply.data ?? []).map((r) => ({ ...r, price: RAW_PRICE }))
+        await route.fulfill({ json: { ...reply, data } })
+      })
+      const box = await cheapestHotBox(request)
+      await open(page, `/luckyDraw?id=${box.id}`)
+      await buy(page, '五连绝世')
 
-    const buttons = page.locator('.anim-result__recycle')
-    await expect(buttons).toHaveCount(5, REVEAL)
-    await expect(buttons.first()).toContainText(String(RAW_PRICE))
-    // Measured once the panel has finished growing in.
-    await page
-      .locator('.anim-result')
-      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
-    const tiles = await boxesOf(page.locator('.anim-result__tile'))
-    const rects = await boxesOf(buttons)
-    for (let i = 0; i < rects.length; i++) {
-      for (let j = i + 1; j < rects.length; j++)
-        expect(overlaps(rects[i], rects[j]), `${i} and ${j}`).toBe(false)
-      expect(rects[i].x).toBeGreaterThanOrEqual(tiles[i].x)
-      expect(rects[i].x + rects[i].width).toBeLessThanOrEqual(tiles[i].x + tiles[i].width + 0.5)
-    }
-    const footer = await boxesOf(page.locator('.anim-result__footer .van-button'))
-    expect(overlaps(footer[0], footer[1])).toBe(false)
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
-  })
+      const buttons = page.locator('.anim-result__recycle')
+      await expect(buttons).toHaveCount(5, REVEAL)
+      await expect(buttons.first()).toContainText(String(RAW_PRICE))
+      // Measured once the panel has finished growing in.
+      await page
+        .locator('.anim-result')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+      const tiles = await boxesOf(page.locator('.anim-result__tile'))
+      const rects = await boxesOf(buttons)
+      for (let i = 0; i < rects.length; i++) {
+        for (let j = i + 1; j < rects.length; j++)
+          expect(overlaps(rects[i], rects[j]), `${i} and ${j}`).toBe(false)
+        expect(rects[i].x).toBeGreaterThanOrEqual(tiles[i].x)
+        expect(rects[i].x + rects[i].width).toBeLessThanOrEqual(tiles[i].x + tiles[i].width + 0.5)
+      }
+      const footer = await boxesOf(page.locator('.anim-result__footer .van-button'))
+      expect(overlaps(footer[0], footer[1])).toBe(false)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+    },
+  )
 
-  test('back while the results are in stops the reel and shows the panel; once it is closed back leaves', async ({
-    page,
-    demo,
-    loggedIn,
-  }) => {
-    void loggedIn
-    // The results are pushed before the order's reply, so they are in as soon as the reel shows.
-    await demo.control('draw/mode', { mode: 'early' })
-    await openBoxFromHome(page)
-    await buy(page, '一发入魂')
-    await expect(page.locator('.one-anim')).toBeVisible()
+  test(
+    'back while the results are in stops the reel and shows the panel; once it is closed back leaves',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      // The results are pushed before the order's reply, so they are in as soon as the reel shows.
+      await demo.control('draw/mode', { mode: 'early' })
+      await openBoxFromHome(page)
+      await buy(page, '一发入魂')
+      await expect(page.locator('.one-anim')).toBeVisible()
 
-    await page.evaluate(() => history.back())
-    await expect(page.locator('.anim-result')).toBeVisible()
-    await expect(page.locator('.one-anim')).toBeHidden()
-    await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
-    const { results } = await demo.control<{ results: PrizeItem[] }>('draw/last')
-    await expect(page.locator('.anim-result__name')).toHaveText(results[0].name)
+      await page.evaluate(() => history.back())
+      await expect(page.locator('.anim-result')).toBeVisible()
+      await expect(page.locator('.one-anim')).toBeHidden()
+      await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+      const { results } = await demo.control<{ results: PrizeItem[] }>('draw/last')
+      await expect(page.locator('.anim-result__name')).toHaveText(results[0].name)
 
-    await page.getByRole('button', { name: '关闭' }).click()
-    await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
-    await page.evaluate(() => history.back())
-    await expect(page).toHaveURL(/#\/home$/)
-  })
+      await page.getByRole('button', { name: '关闭' }).click()
+      await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+      await page.evaluate(() => history.back())
+      await expect(page).toHaveURL(/#\/home$/)
+    },
+  )
 
   const REACHED: Array<
     [how: string, reach: (page: Page, id: BoxRecord['id']) => Promise<unknown>, leftTo: RegExp]
@@ -124,74 +121,70 @@ test.describe('the box screen', () => {
     ],
   ]
   for (const [how, reach, leftTo] of REACHED) {
-    test(`back during a paid reveal on a box screen ${how} stays in the client; once the panel is closed back leaves`, async ({
-      page,
-      demo,
-      request,
-      loggedIn,
-    }) => {
-      void loggedIn
-      await demo.control('draw/mode', { mode: 'early' })
-      const box = await cheapestHotBox(request)
-      await reach(page, box.id)
-      await expect(page.locator('.box-name')).toHaveText(box.name)
+    test(
+      `back during a paid reveal on a box screen ${how} stays in the client; once the panel is closed back leaves`,
+      { tag: '@loggedIn' },
+      async ({ page, demo, request }) => {
+        await demo.control('draw/mode', { mode: 'early' })
+        const box = await cheapestHotBox(request)
+        await reach(page, box.id)
+        await expect(page.locator('.box-name')).toHaveText(box.name)
+        await buy(page, '一发入魂')
+        await expect(page.locator('.one-anim')).toBeVisible()
+
+        await page.evaluate(() => history.back())
+        await expect(page.locator('.anim-result')).toBeVisible()
+        await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+        // The hold lasts as long as the panel: a second press stays too.
+        await page.evaluate(() => history.back())
+        await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+        await expect(page.locator('.anim-result')).toBeVisible()
+
+        await page.getByRole('button', { name: '关闭' }).click()
+        await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+        await page.goBack()
+        await expect(page).toHaveURL(leftTo)
+      },
+    )
+  }
+
+  test(
+    'back while the results are still on their way keeps the reel waiting with "开奖中，请稍候"',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      await demo.control('draw/mode', { mode: 'late', delay: 4000 })
+      await openBoxFromHome(page)
       await buy(page, '一发入魂')
       await expect(page.locator('.one-anim')).toBeVisible()
 
       await page.evaluate(() => history.back())
-      await expect(page.locator('.anim-result')).toBeVisible()
+      await expect(page.getByText('开奖中，请稍候')).toBeVisible()
+      await expect(page.locator('.one-anim')).toBeVisible()
       await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
-      // The hold lasts as long as the panel: a second press stays too.
-      await page.evaluate(() => history.back())
-      await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
-      await expect(page.locator('.anim-result')).toBeVisible()
+      await expect(page.locator('.anim-result')).toBeVisible(REVEAL)
+    },
+  )
 
-      await page.getByRole('button', { name: '关闭' }).click()
-      await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
-      await page.goBack()
-      await expect(page).toHaveURL(leftTo)
-    })
-  }
+  test(
+    'waits under a skeleton with the draw buttons off, and an unknown box shows "盲盒不存在" with a way back',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      await demo.fault({ path: 'box/info', hang: true, times: 1 })
+      await open(page, '/luckyDraw?id=424242')
+      await expect(page.locator('.draw-skeleton')).toBeVisible()
+      await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
+      await expect(page.getByRole('button', { name: /五连绝世/ })).toBeDisabled()
+      // No page of zeros: the buttons name no price before a box has one.
+      await expect(page.getByRole('button', { name: /一发入魂/ })).toHaveText('一发入魂')
 
-  test('back while the results are still on their way keeps the reel waiting with "开奖中，请稍候"', async ({
-    page,
-    demo,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await demo.control('draw/mode', { mode: 'late', delay: 4000 })
-    await openBoxFromHome(page)
-    await buy(page, '一发入魂')
-    await expect(page.locator('.one-anim')).toBeVisible()
-
-    await page.evaluate(() => history.back())
-    await expect(page.getByText('开奖中，请稍候')).toBeVisible()
-    await expect(page.locator('.one-anim')).toBeVisible()
-    await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
-    await expect(page.locator('.anim-result')).toBeVisible(REVEAL)
-  })
-
-  test('waits under a skeleton with the draw buttons off, and an unknown box shows "盲盒不存在" with a way back', async ({
-    page,
-    demo,
-    loggedIn,
-  }) => {
-    void loggedIn
-    await demo.fault({ path: 'box/info', hang: true, times: 1 })
-    await open(page, '/luckyDraw?id=424242')
-    await expect(page.locator('.draw-skeleton')).toBeVisible()
-    await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
-    await expect(page.getByRole('button', { name: /五连绝世/ })).toBeDisabled()
-    // No page of zeros: the buttons name no price before a box has one.
-    await expect(page.getByRole('button', { name: /一发入魂/ })).toHaveText('一发入魂')
-
-    await page.reload()
-    await expect(page.locator('.draw-empty')).toContainText('盲盒不存在')
-    await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
-    await expect(page.getByRole('button', { name: '试玩' })).toHaveCount(0)
-    await page.locator('.draw-empty').getByRole('button', { name: '返回' }).click()
-    await expect(page).toHaveURL(/#\/home$/)
-  })
+      await page.reload()
+      await expect(page.locator('.draw-empty')).toContainText('盲盒不存在')
+      await expect(page.getByRole('button', { name: /一发入魂/ })).toBeDisabled()
+      await expect(page.getByRole('button', { name: '试玩' })).toHaveCount(0)
+      await page.locator('.draw-empty').getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/home$/)
+    },
+  )
 })
 
 test.describe('Home', () => {

@@ -86,19 +86,19 @@ test('a normal start shows banners, tabs and cards with a clean console and no f
   expect(troubles).toEqual([])
 })
 
-test('signed in, the calls the page head sends early go out once each, as the client itself would send them', async ({
-  page,
-  demo,
-  loggedIn: _,
-}) => {
-  await demo.control('popup', { kind: 'none' })
-  await open(page, '/home')
-  await expect(cards(page)).toHaveCount(10)
-  for (const call of [bannersCall, topCategoriesCall, homeBoxesCall] as AnyEndpoint[])
-    expect((await demo.requests(call)).map((r) => r.authorization)).toEqual([`Bearer ${demo.token}`])
-  // The configuration record is an untoken call.
-  expect((await demo.requests(homeConfigCall)).map((r) => r.authorization)).toEqual([''])
-})
+test(
+  'signed in, the calls the page head sends early go out once each, as the client itself would send them',
+  { tag: '@loggedIn' },
+  async ({ page, demo }) => {
+    await demo.control('popup', { kind: 'none' })
+    await open(page, '/home')
+    await expect(cards(page)).toHaveCount(10)
+    for (const call of [bannersCall, topCategoriesCall, homeBoxesCall] as AnyEndpoint[])
+      expect((await demo.requests(call)).map((r) => r.authorization)).toEqual([`Bearer ${demo.token}`])
+    // The configuration record is an untoken call.
+    expect((await demo.requests(homeConfigCall)).map((r) => r.authorization)).toEqual([''])
+  },
+)
 
 test("a start on another screen sends none of Home's calls, and the configuration record once", async ({
   page,

@@ -31,9 +31,7 @@ async function openCheapest(page: Page) {
   await expect(exchangeButton(page)).toBeEnabled()
 }
 
-test.describe('exchange shop', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('exchange shop', { tag: '@loggedIn' }, () => {
   test('asks for categories, page 1, the balance and the product ranges; each sort item keeps its own direction', async ({
     page,
     demo,
@@ -228,9 +226,7 @@ test.describe('exchange shop', () => {
   })
 })
 
-test.describe('recharge', () => {
-  test.beforeEach(({ loggedIn }) => void loggedIn)
-
+test.describe('recharge', { tag: '@loggedIn' }, () => {
   const channelRow = (page: Page, name: string) => page.locator('.channel', { hasText: name })
   const amountTile = (page: Page, amount: string) =>
     page.locator('.amount', { hasText: new RegExp(`^\\s*${amount}\\s*$`) })

@@ -81,33 +81,31 @@ async function expectSessionKept(page: Page, demo: Demo) {
 }
 
 test.describe('the token hand-over', () => {
-  test('at launch over a session, it asks "切换账号？" and keeps the session on cancel', async ({
-    page,
-    demo,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const dialog = await launchWithToken(page)
-    await expect(dialog).toBeVisible()
-    await dialog.getByRole('button', { name: '取消' }).click()
-    await expect(page).toHaveURL(/#\/home$/)
-    expect(await storedToken(page)).toBe(demo.token)
-  })
+  test(
+    'at launch over a session, it asks "切换账号？" and keeps the session on cancel',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      const dialog = await launchWithToken(page)
+      await expect(dialog).toBeVisible()
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await expect(page).toHaveURL(/#\/home$/)
+      expect(await storedToken(page)).toBe(demo.token)
+    },
+  )
 
-  test('at launch over a session, a confirmed switch carries the new token', async ({
-    page,
-    demo,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const dialog = await launchWithToken(page)
-    await dialog.getByRole('button', { name: '确认' }).click()
-    await expect(dialog).toBeHidden()
-    // The demo backend knows no such account: its 401 then ends the new session, as it should.
-    await expect
-      .poll(async () => (await demo.requests(userInfoCall)).map((r) => r.authorization))
-      .toContain(`Bearer ${OTHER}`)
-  })
+  test(
+    'at launch over a session, a confirmed switch carries the new token',
+    { tag: '@loggedIn' },
+    async ({ page, demo }) => {
+      const dialog = await launchWithToken(page)
+      await dialog.getByRole('button', { name: '确认' }).click()
+      await expect(dialog).toBeHidden()
+      // The demo backend knows no such account: its 401 then ends the new session, as it should.
+      await expect
+        .poll(async () => (await demo.requests(userInfoCall)).map((r) => r.authorization))
+        .toContain(`Bearer ${OTHER}`)
+    },
+  )
 
   test('a later navigation to Home with a token takes nothing, with or without a session', async ({
     page,
@@ -131,128 +129,117 @@ test.describe('the token hand-over', () => {
 })
 
 test.describe('no address from the server switches the session', () => {
-  test('links and map areas of an agreement, the box rule and the Home notice', async ({
-    page,
-    demo,
-    baseURL,
-    loggedIn,
-    request,
-  }) => {
-    void loggedIn
-    const origin = new URL(baseURL ?? '').origin
-    for (const type of [...Object.keys(AGREEMENT_TYPE), 'rule'])
-      await demo.control('privacy/override', { type, html: swapHtml(origin) })
-    await demo.control('popup', { kind: 'notice', htmlContent: swapHtml(origin) })
+  test(
+    'links and map areas of an agreement, the box rule and the Home notice',
+    { tag: '@loggedIn' },
+    async ({ page, demo, baseURL, request }) => {
+      const origin = new URL(baseURL ?? '').origin
+      for (const type of [...Object.keys(AGREEMENT_TYPE), 'rule'])
+        await demo.control('privacy/override', { type, html: swapHtml(origin) })
+      await demo.control('popup', { kind: 'notice', htmlContent: swapHtml(origin) })
 
-    await openNotice(page)
-    await tapServerLinks(page, '.notice-popup')
-    await expectSessionKept(page, demo)
-
-    await open(page, `/privacy?type=${AGREEMENT_TYPE.userTerms}`)
-    await tapServerLinks(page, '.privacy')
-    await expect(page).toHaveURL(/#\/privacy\?type=2$/)
-    await expectSessionKept(page, demo)
-
-    await openRule(page, request)
-    await tapServerLinks(page, '.rule-dialog')
-    await expect(page).toHaveURL(/#\/luckyDraw/)
-    await expectSessionKept(page, demo)
-  })
-
-  test('a Home banner of the client origin is refused with a message', async ({
-    page,
-    demo,
-    baseURL,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const origin = new URL(baseURL ?? '').origin
-    await replyData(page, bannersCall, () =>
-      ownAddresses(origin).map((sourceValue, id) => ({
-        id,
-        type: 1,
-        sourceValue,
-        h5Img: '/demo-img/banner/1.svg',
-      })),
-    )
-    await open(page, '/home')
-    const items = page.locator('.banners .van-swipe-item')
-    await expect(items).toHaveCount(ownAddresses(origin).length)
-    for (let i = 0; i < ownAddresses(origin).length; i++) {
-      await items.nth(i).dispatchEvent('click')
-      await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
-    }
-    await expect(page).toHaveURL(/#\/home$/)
-    await expectSessionKept(page, demo)
-  })
-
-  test("a Home advert that leads to the client's origin is refused with a message", async ({
-    page,
-    demo,
-    baseURL,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const targetValue = `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}`
-    await demo.control('popup', { kind: 'advert', autoCloseTime: 0, clickType: 1, targetValue })
-    await page.clock.install()
-    await open(page, '/home')
-    await page.clock.runFor(5500)
-    await page.locator('.advert-pic').click()
-    await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
-    await expect(page).toHaveURL(/#\/home$/)
-    await expectSessionKept(page, demo)
-  })
-
-  test('a customer-service address of the client origin is refused by "在线客服" and by the service frame', async ({
-    page,
-    demo,
-    baseURL,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const origin = new URL(baseURL ?? '').origin
-    let address = ''
-    await replyData(page, homeConfigCall, () => ({ customerUrlH5: address }))
-    for (address of [`#/home?token=${OTHER}`, `${origin}/#/home?token=${OTHER}`, '/demo-service.html']) {
-      await page.goto('about:blank')
-      await open(page, '/my')
-      await page.getByRole('button', { name: '在线客服' }).click()
-      await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
-      await expect(page).toHaveURL(/#\/my$/)
+      await openNotice(page)
+      await tapServerLinks(page, '.notice-popup')
       await expectSessionKept(page, demo)
 
-      await open(page, '/iframeService')
-      await expect(page.locator('.van-empty__description')).toHaveText('链接地址不安全，已拦截')
-      await expect(page.locator('iframe')).toHaveCount(0)
-    }
-  })
+      await open(page, `/privacy?type=${AGREEMENT_TYPE.userTerms}`)
+      await tapServerLinks(page, '.privacy')
+      await expect(page).toHaveURL(/#\/privacy\?type=2$/)
+      await expectSessionKept(page, demo)
 
-  test('a page in the service frame opens no pop-up, so none can open the client', async ({
-    page,
-    demo,
-    baseURL,
-    loggedIn,
-  }) => {
-    void loggedIn
-    const target = `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}`
-    await replyData(page, homeConfigCall, () => ({ customerUrlH5: 'https://chat.example/room' }))
-    await page.route('https://chat.example/**', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><a id="link" href="${target}" target="_blank">客服链接</a>
+      await openRule(page, request)
+      await tapServerLinks(page, '.rule-dialog')
+      await expect(page).toHaveURL(/#\/luckyDraw/)
+      await expectSessionKept(page, demo)
+    },
+  )
+
+  test(
+    'a Home banner of the client origin is refused with a message',
+    { tag: '@loggedIn' },
+    async ({ page, demo, baseURL }) => {
+      const origin = new URL(baseURL ?? '').origin
+      await replyData(page, bannersCall, () =>
+        ownAddresses(origin).map((sourceValue, id) => ({
+          id,
+          type: 1,
+          sourceValue,
+          h5Img: '/demo-img/banner/1.svg',
+        })),
+      )
+      await open(page, '/home')
+      const items = page.locator('.banners .van-swipe-item')
+      await expect(items).toHaveCount(ownAddresses(origin).length)
+      for (let i = 0; i < ownAddresses(origin).length; i++) {
+        await items.nth(i).dispatchEvent('click')
+        await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
+      }
+      await expect(page).toHaveURL(/#\/home$/)
+      await expectSessionKept(page, demo)
+    },
+  )
+
+  test(
+    "a Home advert that leads to the client's origin is refused with a message",
+    { tag: '@loggedIn' },
+    async ({ page, demo, baseURL }) => {
+      const targetValue = `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}`
+      await demo.control('popup', { kind: 'advert', autoCloseTime: 0, clickType: 1, targetValue })
+      await page.clock.install()
+      await open(page, '/home')
+      await page.clock.runFor(5500)
+      await page.locator('.advert-pic').click()
+      await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
+      await expect(page).toHaveURL(/#\/home$/)
+      await expectSessionKept(page, demo)
+    },
+  )
+
+  test(
+    'a customer-service address of the client origin is refused by "在线客服" and by the service frame',
+    { tag: '@loggedIn' },
+    async ({ page, demo, baseURL }) => {
+      const origin = new URL(baseURL ?? '').origin
+      let address = ''
+      await replyData(page, homeConfigCall, () => ({ customerUrlH5: address }))
+      for (address of [`#/home?token=${OTHER}`, `${origin}/#/home?token=${OTHER}`, '/demo-service.html']) {
+        await page.goto('about:blank')
+        await open(page, '/my')
+        await page.getByRole('button', { name: '在线客服' }).click()
+        await expect(toast(page)).toHaveText('链接地址不安全，已拦截')
+        await expect(page).toHaveURL(/#\/my$/)
+        await expectSessionKept(page, demo)
+
+        await open(page, '/iframeService')
+        await expect(page.locator('.van-empty__description')).toHaveText('链接地址不安全，已拦截')
+        await expect(page.locator('iframe')).toHaveCount(0)
+      }
+    },
+  )
+
+  test(
+    'a page in the service frame opens no pop-up, so none can open the client',
+    { tag: '@loggedIn' },
+    async ({ page, demo, baseURL }) => {
+      const target = `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}`
+      await replyData(page, homeConfigCall, () => ({ customerUrlH5: 'https://chat.example/room' }))
+      await page.route('https://chat.example/**', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><a id="link" href="${target}" target="_blank">客服链接</a>
           <button id="open" onclick="document.body.dataset.opened = String(window.open('${target}') !== null)">打开</button>`,
-      }),
-    )
-    await open(page, '/iframeService')
-    const frame = page.frameLocator('iframe')
-    await expect(page.locator('iframe')).not.toHaveAttribute('sandbox', /allow-popups/)
-    await frame.locator('#link').click()
-    await frame.locator('#open').click()
-    await expect(frame.locator('body')).toHaveAttribute('data-opened', 'false')
-    expect(page.context().pages()).toHaveLength(1)
-    await expectSessionKept(page, demo)
-  })
+        }),
+      )
+      await open(page, '/iframeService')
+      const frame = page.frameLocator('iframe')
+      await expect(page.locator('iframe')).not.toHaveAttribute('sandbox', /allow-popups/)
+      await frame.locator('#link').click()
+      await frame.locator('#open').click()
+      await expect(frame.locator('body')).toHaveAttribute('data-opened', 'false')
+      expect(page.context().pages()).toHaveLength(1)
+      await expectSessionKept(page, demo)
+    },
+  )
 })
 
 test.describe('pay addresses', () => {
@@ -281,50 +268,52 @@ test.describe('pay addresses', () => {
   }
 
   for (const path of ['page', 'code'] as const)
-    test(`the ${path} path refuses the client's own addresses, other schemes and disguised hosts`, async ({
-      page,
-      demo,
-      baseURL,
-      loggedIn,
-    }) => {
-      void loggedIn
-      const addresses = [...ownAddresses(new URL(baseURL ?? '').origin), ...FOREIGN]
+    test(
+      `the ${path} path refuses the client's own addresses, other schemes and disguised hosts`,
+      { tag: '@loggedIn' },
+      async ({ page, demo, baseURL }) => {
+        const addresses = [...ownAddresses(new URL(baseURL ?? '').origin), ...FOREIGN]
+        await page.clock.install()
+        await openRecharge(page)
+        await page.evaluate(() => {
+          const opened: unknown[] = []
+          Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
+        })
+        for (const payUrl of addresses) {
+          await demo.control('pay/override', {
+            recharge: path === 'page' ? { payType: 0, payUrl, image: '' } : { payType: 1, payUrl, image: '' },
+          })
+          const sent = (await demo.requests(rechargeCall)).length
+          await payButton(page).click()
+          await expect.poll(async () => (await demo.requests(rechargeCall)).length).toBe(sent + 1)
+          await expect(toast(page).filter({ hasText: '支付地址不安全，已拦截' })).toBeVisible()
+          await page.clock.runFor(2500)
+        }
+        await expect(page.locator('.pay-dialog')).toBeHidden()
+        expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+        await expect(page).toHaveURL(/#\/recharge$/)
+        await expectSessionKept(page, demo)
+      },
+    )
+
+  test(
+    'a bare address of the client origin is refused too',
+    { tag: '@loggedIn' },
+    async ({ page, demo, baseURL }) => {
+      await demo.control('pay/override', {
+        recharge: `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}`,
+      })
       await page.clock.install()
       await openRecharge(page)
-      await page.evaluate(() => {
-        const opened: unknown[] = []
-        Object.assign(window, { __opened: opened, open: (...args: unknown[]) => opened.push(args) })
-      })
-      for (const payUrl of addresses) {
-        await demo.control('pay/override', {
-          recharge: path === 'page' ? { payType: 0, payUrl, image: '' } : { payType: 1, payUrl, image: '' },
-        })
-        const sent = (await demo.requests(rechargeCall)).length
-        await payButton(page).click()
-        await expect.poll(async () => (await demo.requests(rechargeCall)).length).toBe(sent + 1)
-        await expect(toast(page).filter({ hasText: '支付地址不安全，已拦截' })).toBeVisible()
-        await page.clock.runFor(2500)
-      }
-      await expect(page.locator('.pay-dialog')).toBeHidden()
-      expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([])
+      await payButton(page).click()
+      await expect(toast(page)).toHaveText('支付地址不安全，已拦截')
+      await page.clock.runFor(500)
       await expect(page).toHaveURL(/#\/recharge$/)
       await expectSessionKept(page, demo)
-    })
+    },
+  )
 
-  test('a bare address of the client origin is refused too', async ({ page, demo, baseURL, loggedIn }) => {
-    void loggedIn
-    await demo.control('pay/override', { recharge: `${new URL(baseURL ?? '').origin}/#/home?token=${OTHER}` })
-    await page.clock.install()
-    await openRecharge(page)
-    await payButton(page).click()
-    await expect(toast(page)).toHaveText('支付地址不安全，已拦截')
-    await page.clock.runFor(500)
-    await expect(page).toHaveURL(/#\/recharge$/)
-    await expectSessionKept(page, demo)
-  })
-
-  test('a WeChat pay link is drawn as the code', async ({ page, demo, loggedIn }) => {
-    void loggedIn
+  test('a WeChat pay link is drawn as the code', { tag: '@loggedIn' }, async ({ page, demo }) => {
     await demo.control('pay/override', {
       recharge: { payType: 1, payUrl: 'weixin://wxpay/bizpayurl?pr=abc', image: '' },
     })

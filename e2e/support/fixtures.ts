@@ -11,8 +11,11 @@ interface TestFixtures {
   demo: Demo
   /** Uncaught page errors of the test's pages; the test fails when any occurred. */
   pageErrors: string[]
-  /** Logs the demo account in by storing its token before the first navigation. */
-  loggedIn: void
+  /**
+   * Logs the demo account in, by storing its token before the first navigation, for a test or
+   * describe tagged `@loggedIn` (`test('…', { tag: '@loggedIn' }, …)`).
+   */
+  session: void
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -45,20 +48,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  loggedIn: async ({ page, demo }, use) => {
-    await page.addInitScript((token) => {
-      let storage: Storage
-      try {
-        storage = localStorage
-      } catch {
-        // about:blank and another site's page in a frame may be denied storage; neither is the client.
-        return
-      }
-      if (!storage.getItem('_mb_local_'))
-        storage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
-    }, demo.token)
-    await use()
-  },
+  session: [
+    // Through `demo`, every test starts from the seeded accounts, as a logged-in one must.
+    async ({ page, demo }, use, testInfo) => {
+      if (testInfo.tags.includes('@loggedIn'))
+        await page.addInitScript((token) => {
+          let storage: Storage
+          try {
+            storage = localStorage
+          } catch {
+            // about:blank and another site's page in a frame may be denied storage; neither is the client.
+            return
+          }
+          if (!storage.getItem('_mb_local_'))
+            storage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: token }))
+        }, demo.token)
+      await use()
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
