@@ -9,8 +9,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build, preview } from 'vite'
-import { findChromium } from './chromium.mjs'
+import { build } from 'vite'
+import { findChromium, serveBuilt } from './chromium.mjs'
 
 const HOME_BUDGET = 90 * 1024
 const SCREEN_BUDGET = 25 * 1024
@@ -113,13 +113,7 @@ async function browserCheck() {
   const executablePath = findChromium()
   if (process.env.BENCH_NO_BROWSER || !executablePath) return undefined
   const { chromium } = (await import('@playwright/test')).default
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 5490 },
-  })
-  const base = server.resolvedUrls.local[0]
+  const { server, base } = await serveBuilt(root, outDir, 5490)
   const browser = await chromium.launch({ executablePath })
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 740 } })

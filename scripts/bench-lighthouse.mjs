@@ -14,8 +14,8 @@ import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import pw from '@playwright/test'
-import { build, preview } from 'vite'
-import { findChromium } from './chromium.mjs'
+import { build } from 'vite'
+import { findChromium, serveBuilt } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 
@@ -30,13 +30,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'orvella-lighthouse-'))
 
 console.log(`Building the production bundle into ${outDir} …`)
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({
-  root,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 5590, strictPort: false },
-})
-const base = server.resolvedUrls.local[0]
+const { server, base } = await serveBuilt(root, outDir, 5590)
 const routeArg = (() => {
   const i = process.argv.indexOf('--route')
   return i >= 0 ? (process.argv[i + 1] ?? 'home') : 'home'

@@ -18,16 +18,13 @@
 import { existsSync, writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
+import { build } from 'vite'
 import pw from '@playwright/test'
-import { findChromium, PHONE, signInDemo } from './chromium.mjs'
+import { findChromium, optionOf, PHONE, serveBuilt, signInDemo } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
+const option = optionOf(args)
 const rates = option('rates', '4,20').split(',').map(Number)
 /** Clean passes per slowdown; the median frame rate is reported. */
 const repeat = Math.max(1, Number(option('repeat', '1')))
@@ -102,13 +99,7 @@ window.__bareReady = true
 </script></body></html>
 `,
 )
-const server = await preview({
-  root,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 5490 },
-  logLevel: 'error',
-})
-const base = server.resolvedUrls.local[0]
+const { server, base } = await serveBuilt(root, outDir, 5490)
 const BARE_PAGE = 'bench-bare-reel.html'
 
 /** Runs in the page: records display frames from the reel's start until its rows stop moving. */

@@ -11,16 +11,13 @@
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
+import { build } from 'vite'
 import pw from '@playwright/test'
-import { findChromium } from './chromium.mjs'
+import { findChromium, optionOf, serveBuilt } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
+const option = optionOf(args)
 const runs = Math.max(1, Number(option('runs', '5')))
 const withWorker = !args.includes('--no-worker')
 const outDir = option('out', 'dist-bench-repeat')
@@ -40,13 +37,7 @@ if (!args.includes('--skip-build') || !existsSync(`${root}/${outDir}/index.html`
   console.log(`Building the production bundle into ${outDir} …`)
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
-const server = await preview({
-  root,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 5620, strictPort: false },
-})
-const base = server.resolvedUrls.local[0]
+const { server, base } = await serveBuilt(root, outDir, 5620)
 const browser = await pw.chromium.launch({ executablePath, args: ['--disable-dev-shm-usage'] })
 
 // Runs in the page before its own scripts: the time of the first frame after the first card's name

@@ -9,16 +9,13 @@
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
+import { build } from 'vite'
 import pw from '@playwright/test'
-import { findChromium, PHONE, signInDemo } from './chromium.mjs'
+import { findChromium, optionOf, PHONE, serveBuilt, signInDemo } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
-}
+const option = optionOf(args)
 const repeat = Math.max(1, Number(option('repeat', '5')))
 const rate = Number(option('rate', '4'))
 const only = option('only', '').split(',').filter(Boolean)
@@ -38,13 +35,7 @@ if (!args.includes('--skip-build') || !existsSync(`${root}/${outDir}/index.html`
     build: { outDir: `${root}/${outDir}/${BARE}`, emptyOutDir: true },
   })
 }
-const server = await preview({
-  root,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 5491 },
-  logLevel: 'error',
-})
-const base = server.resolvedUrls.local[0]
+const { server, base } = await serveBuilt(root, outDir, 5491)
 
 /** Runs in the page: every event of an interaction that Event Timing reports (16 ms and longer). */
 function recorder() {

@@ -32,3 +32,23 @@ export const signInDemo = (page) =>
   page.addInitScript(() => {
     localStorage.setItem('_mb_local_', JSON.stringify({ _mb_token_vip: 'demo-token' }))
   })
+
+/** Reads `--name value` from a benchmark's command line, or `fallback` without it. */
+export function optionOf(args) {
+  return (name, fallback) => {
+    const i = args.indexOf(`--${name}`)
+    return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+  }
+}
+
+/** Serves a built bundle with the demo backend, from `port` or the next free one; resolves with the server and its address. */
+export async function serveBuilt(root, outDir, port) {
+  const { preview } = await import('vite')
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: false },
+  })
+  return { server, base: server.resolvedUrls.local[0] }
+}
