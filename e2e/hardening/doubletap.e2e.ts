@@ -329,6 +329,8 @@ for (const control of CONTROLS) {
     if (control.offline) {
       // Marked unavailable, it still answers a tap, with the reason.
       await expect(target).toHaveAttribute('aria-disabled', 'true')
+      // A forced tap skips the wait for a sheet still sliding in.
+      await animationsDone(page)
       await target.click({ force: true })
       await expect(toast(page)).toHaveText(`网络已断开，联网后才能${control.offline}`)
     } else {
