@@ -196,13 +196,7 @@ async function run(browser, rate, boxId, traced) {
   const five = page.getByText('五连绝世')
   await five.waitFor()
   await page.waitForTimeout(1000)
-  const { frameTree } = await cdp.send('Page.getFrameTree')
-  const events = []
-  if (traced) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
-    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const { frameTree, events } = await slowDown(cdp, rate, traced)
   await five.click()
   await page.getByText('立即购买').click()
   await rested
@@ -228,6 +222,18 @@ async function run(browser, rate, boxId, traced) {
   }
 }
 
+/** Slows the page's CPU by `rate` and, when `traced`, starts collecting its trace events. */
+async function slowDown(cdp, rate, traced) {
+  const { frameTree } = await cdp.send('Page.getFrameTree')
+  const events = []
+  if (traced) {
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return { frameTree, events }
+}
+
 /** The bare loop at the same slowdown for `ms`; its frame rate and 95th-percentile frame. */
 async function runBare(browser, rate, boxId, ms, traced = false) {
   const context = await browser.newContext(PHONE)
@@ -236,13 +242,7 @@ async function runBare(browser, rate, boxId, ms, traced = false) {
   await page.goto(`${base}${BARE_PAGE}?box=${boxId}`)
   await page.waitForFunction(() => window.__bareReady)
   await page.waitForTimeout(1000)
-  const { frameTree } = await cdp.send('Page.getFrameTree')
-  const events = []
-  if (traced) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
-    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const { frameTree, events } = await slowDown(cdp, rate, traced)
   const frames = await page.evaluate((duration) => window.__bareRun(duration), ms)
   let trace
   if (traced) {
