@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeQuery, type Endpoint } from '@/utils/endpoint'
-import { getCabinet } from './goods'
+import { getCabinet, openBox } from './goods'
 import { uploadPicture } from './user'
 
 const sent = vi.hoisted(
   () => [] as { ep: Endpoint<object, unknown, unknown>; query?: object; body?: unknown }[],
 )
+/** The `data` of the next replies; none unless a test sets it. */
+const reply = vi.hoisted(() => ({ data: undefined as unknown }))
 vi.mock('../utils/request', () => ({
   send: (ep: Endpoint<object, unknown, unknown>, args: { query?: object; body?: unknown } = {}) => {
     sent.push({ ep, ...args })
-    return Promise.resolve({ code: 200, msg: '', en_msg: '' })
+    return Promise.resolve({ code: 200, msg: '', en_msg: '', data: reply.data })
   },
 }))
 
@@ -26,5 +28,18 @@ describe('server calls', () => {
     expect(ep).toMatchObject({ method: 'POST', path: 'upload?type=prod', service: 'users' })
     expect(body).toBeInstanceOf(FormData)
     expect((body as FormData).get('file')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    [9001, 9001],
+    ['42', '42'],
+    [null, undefined],
+    ['', undefined],
+    [{ id: 1 }, undefined],
+  ])('reads the group id of an order replied with %j as %j', async (data, groupId) => {
+    reply.data = data
+    expect(await openBox({ id: 7, couponId: '', num: 1 })).toBe(groupId)
+    reply.data = undefined
+    sent.splice(0)
   })
 })

@@ -1,7 +1,8 @@
-import { endpoint, KEEP_PUBLIC, KEEP_USER, type OnCopy } from '../utils/endpoint'
+import { endpoint, KEEP_PUBLIC, KEEP_USER } from '../utils/endpoint'
 import { sendPage, type Page } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '../utils/read'
 import { send } from '../utils/request'
+import { sendRead } from '../utils/sendRead'
 import type { PageQuery } from './types'
 
 /** Rarity of a product: 1 rarest … 4 most common. */
@@ -62,6 +63,26 @@ export const MAX_DETAIL_IMGS = 8
 
 const optionalNumber = (v: unknown) => (v === undefined || v === null ? undefined : asNumber(v))
 
+/** A product record read field by field; an entry that is no record is left out. */
+export function readPrizeItem(v: unknown): PrizeItem | undefined {
+  if (!isRecord(v)) return undefined
+  return {
+    name: asText(v.name),
+    img: asText(v.img),
+    price: asNumber(v.price),
+    qualityGrade: asNumber(v.qualityGrade),
+    viewAward: optionalNumber(v.viewAward),
+    groupId: asId(v.groupId),
+    orderId: asId(v.orderId),
+    backPrice: optionalNumber(v.backPrice),
+    id: asId(v.id),
+  }
+}
+
+/** The product records of a list, at most `max`; anything but a list holds none. */
+export const readPrizeList = (v: unknown, max: number): PrizeItem[] =>
+  asList(v, max).flatMap((item) => readPrizeItem(item) ?? [])
+
 /**
  * A box as a reply holds it, field by field: `items` is a list of product records and `detailImgs`
  * a list of texts whatever arrived, and a missing or wrong-typed field reads as a blank.
@@ -78,7 +99,7 @@ export function readBoxRecord(v: unknown): BoxRecord {
     minPrice: optionalNumber(r.minPrice),
     maxPrice: optionalNumber(r.maxPrice),
     num: optionalNumber(r.num),
-    items: asList<PrizeItem>(r.items, MAX_BOX_ITEMS),
+    items: readPrizeList(r.items, MAX_BOX_ITEMS),
     superrAre: optionalNumber(r.superrAre),
     hiddenMoney: optionalNumber(r.hiddenMoney),
     ordinaryFunds: optionalNumber(r.ordinaryFunds),
@@ -89,6 +110,16 @@ export function readBoxRecord(v: unknown): BoxRecord {
 /** A box of a list; an entry that is no record is left out. */
 export const readBoxEntry = (v: unknown): BoxRecord | undefined =>
   isRecord(v) ? readBoxRecord(v) : undefined
+
+/**
+ * The box of a box/info reply: a record is a box only when it names one or lists its products; its
+ * lists come back as lists whatever the reply held.
+ */
+export function readBox(data: unknown): BoxRecord | undefined {
+  if (!isRecord(data)) return undefined
+  const box = readBoxRecord(data)
+  return box.name !== '' || (box.items ?? []).length > 0 ? box : undefined
+}
 
 /** Body of box/open. */
 export interface OpenBoxBody {
@@ -104,13 +135,19 @@ export const boxInfoCall = endpoint<{ id: Id }, undefined, BoxRecord>({
   query: ['id'],
   keep: KEEP_PUBLIC,
 })
-export const getBoxInfo = (id: Id, onCopy?: OnCopy<BoxRecord>) => send(boxInfoCall, { query: { id }, onCopy })
+/** The box, or `undefined` when the reply holds none; `onCopy` gets the one kept from the last visit, read the same way. */
+export const getBoxInfo = (id: Id, onCopy?: (copy: BoxRecord) => void) =>
+  sendRead(boxInfoCall, { query: { id } }, readBox, onCopy)
 
 export const hotBoxesCall = endpoint<{ pageSize: number }, undefined, BoxRecord[]>({
   path: 'box/hot',
   query: ['pageSize'],
 })
-export const getHotBoxes = (pageSize = 5) => send(hotBoxesCall, { query: { pageSize } })
+/** The boxes of a list reply that are records, at most `max`. */
+export const readBoxes = (data: unknown, max: number): BoxRecord[] => asList(data, max).map(readBoxRecord)
+/** The hot boxes read, at most as many as asked for. */
+export const getHotBoxes = async (pageSize = 5) =>
+  readBoxes((await send(hotBoxesCall, { query: { pageSize } })).data, pageSize)
 
 interface RecentlyDroppedQuery extends PageQuery {
   boxId: Id
@@ -121,8 +158,9 @@ export const recentlyDroppedCall = endpoint<RecentlyDroppedQuery, undefined, unk
   query: ['boxId', 'gameType', 'pageNum', 'pageSize'],
 })
 /** Recent drops of a box; the box screen asks for them and reads none of their fields. */
-export const getRecentlyDropped = (boxId: Id) =>
-  send(recentlyDroppedCall, { query: { boxId, gameType: 1, pageNum: 1, pageSize: 20 } })
+export async function getRecentlyDropped(boxId: Id): Promise<void> {
+  await send(recentlyDroppedCall, { query: { boxId, gameType: 1, pageNum: 1, pageSize: 20 } })
+}
 
 /** Buys draws of a box; `data` is the draw's group id. */
 export const openBoxCall = endpoint<object, OpenBoxBody, Id>({
@@ -130,14 +168,19 @@ export const openBoxCall = endpoint<object, OpenBoxBody, Id>({
   path: 'box/open',
   ownNoReplyText: true,
 })
-export const openBox = (body: OpenBoxBody) => send(openBoxCall, { body })
+/** The draw's group id, or `undefined` when the reply names none. */
+export const openBox = async (body: OpenBoxBody) => asId((await send(openBoxCall, { body })).data)
 
 /** The results of one draw group; `data` may be null. */
 export const lastOpenResultCall = endpoint<{ groupId: Id }, undefined, PrizeItem[] | null>({
   path: 'box/lastOpenResult',
   query: ['groupId'],
 })
-export const getLastOpenResult = (groupId: Id) => send(lastOpenResultCall, { query: { groupId } })
+/** A draw yields at most ten results; a longer list is cut. */
+export const MAX_RESULTS = 10
+/** The results read; none while the server has none. */
+export const getLastOpenResult = async (groupId: Id) =>
+  readPrizeList((await send(lastOpenResultCall, { query: { groupId } })).data, MAX_RESULTS)
 
 /** A product of the exchange shop (a `rows` entry of product/mlist, the `data` of product/info). */
 export interface ShopProduct {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readBox, readBoxes, readPrizeList } from './goods'
 import { readFeedbackTypes, readTradeTypes, readUserRecord } from './user'
 
 describe('user replies', () => {
@@ -20,5 +21,61 @@ describe('user replies', () => {
 
   it.each([7, 'x', [], null, undefined])('holds no user record in %j', (data) => {
     expect(readUserRecord(data)).toBeUndefined()
+  })
+})
+
+describe('box replies', () => {
+  it.each([
+    [null, false],
+    ['盲盒', false],
+    [[], false],
+    [{}, false],
+    [{ id: 7, name: '', items: [] }, false],
+    [{ id: 7, name: '星空盲盒' }, true],
+    [{ id: 7, items: [{ name: 'a' }] }, true],
+  ])('reads %j as a box: %s', (data, isBox) => {
+    expect(readBox(data) !== undefined).toBe(isBox)
+  })
+
+  it.each([
+    ['a text', 'items'],
+    ['a record', { name: 'a' }],
+    ['null entries', [null, { name: 'a' }, 3]],
+  ])('gives a box whose items are %s a list of product records', (_, items) => {
+    const box = readBox({ id: 7, name: '星空盲盒', items, detailImgs: { a: 1 } })
+    expect(Array.isArray(box?.items) && box.items.every((p) => p !== null && typeof p === 'object')).toBe(
+      true,
+    )
+    expect(box?.detailImgs).toEqual([])
+  })
+
+  it('cuts a runaway product list', () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ name: `p${i}` }))
+    expect(readBox({ id: 7, name: 'x', items })?.items?.length).toBeLessThanOrEqual(200)
+  })
+
+  it('reads product records field by field and leaves out entries that are none', () => {
+    expect(
+      readPrizeList(
+        [null, { name: 7, img: {}, price: '12.5', qualityGrade: '2', groupId: 9, orderId: '', x: 1 }, 'p'],
+        10,
+      ),
+    ).toEqual([{ name: '7', img: '', price: 12.5, qualityGrade: 2, groupId: 9 }])
+    expect(readPrizeList({ name: 'a' }, 10)).toEqual([])
+  })
+
+  it('cuts a result list to the number asked for', () => {
+    expect(
+      readPrizeList(
+        Array.from({ length: 30 }, () => ({ name: 'p' })),
+        10,
+      ),
+    ).toHaveLength(10)
+  })
+
+  it('reads hot boxes as box records, at most the number asked for', () => {
+    expect(readBoxes([null, { id: 3, name: 'a', price: '8' }, { id: 4 }], 1)).toMatchObject([
+      { id: 3, name: 'a', price: 8 },
+    ])
   })
 })

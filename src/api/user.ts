@@ -2,6 +2,7 @@ import { endpoint, KEEP_USER, type ApiEnvelope } from '../utils/endpoint'
 import { sendPage } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, isRecord, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
+import { sendRead } from '../utils/sendRead'
 import type { PageQuery } from './types'
 
 /** The logged-in user's record (`data` of user/info). */
@@ -72,15 +73,8 @@ export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/
 export const readUserRecord = (data: unknown): UserInfo | undefined =>
   isRecord(data) ? readUserInfo(data) : undefined
 /** The user's record; `onCopy` gets the one kept from the last visit, read the same way. */
-export const getUserInfo = async (onCopy?: (copy: UserInfo) => void) => {
-  const showCopy =
-    onCopy &&
-    ((copy: ApiEnvelope<UserInfo>) => {
-      const kept = readUserRecord(copy.data)
-      if (kept) onCopy(kept)
-    })
-  return readUserRecord((await send(userInfoCall, { onCopy: showCopy })).data)
-}
+export const getUserInfo = (onCopy?: (copy: UserInfo) => void) =>
+  sendRead(userInfoCall, {}, readUserRecord, onCopy)
 
 export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
   path: 'coupon/data',

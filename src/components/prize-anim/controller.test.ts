@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PrizeItem } from '@/api/goods'
+import { MAX_RESULTS, readPrizeList, type PrizeItem } from '@/api/goods'
 import type { DrawOrigin } from '@/utils/drawRecord'
 import { createReveal, NO_RESULT_MESSAGE, RETRY_MS, TIMEOUT_MS, TRIAL_RESULT_MS } from './controller'
 import { ApiError } from '@/utils/request'
@@ -25,7 +25,9 @@ function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => P
   const finished = vi.fn()
   const notify = vi.fn()
   const keep = vi.fn()
-  const fetchResults = vi.fn(options.fetch ?? (() => Promise.resolve([] as unknown)))
+  const reply = options.fetch ?? (() => Promise.resolve([] as unknown))
+  // The call hands over what its reply held, read.
+  const fetchResults = vi.fn(async () => readPrizeList(await reply(), MAX_RESULTS))
   const reveal = createReveal(
     {
       prodList: () => box,

@@ -1,16 +1,12 @@
 import { ref, shallowRef } from 'vue'
-import { sameId, type Id, type PrizeItem } from '@/api/goods'
+import { MAX_RESULTS, readPrizeList, sameId, type Id, type PrizeItem } from '@/api/goods'
 import type { GameBoxContent } from '@/utils/bus'
 import type { DrawOrigin } from '@/utils/drawRecord'
-import { asList } from '@/utils/read'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
 import { asApiError } from '@/utils/request'
 
-/** A draw yields at most ten results; a longer list is cut. */
-export const MAX_RESULTS = 10
-
-/** The result list of a reply or a notice: its product records, null entries and all else dropped. */
-export const readResults = (v: unknown) => asList<PrizeItem>(v, MAX_RESULTS)
+/** The result list of a notice: its product records, null entries and all else dropped. */
+export const readResults = (v: unknown) => readPrizeList(v, MAX_RESULTS)
 
 /** Without results by then the latest results are fetched once. */
 export const RETRY_MS = 3000
@@ -32,8 +28,8 @@ export interface RevealHost {
 }
 
 export interface RevealDeps {
-  /** The latest results of a draw group, as the reply holds them; rejects when the call failed. */
-  fetchResults: (groupId: string) => Promise<unknown>
+  /** The latest results of a draw group, read; rejects when the call failed. */
+  fetchResults: (groupId: string) => Promise<PrizeItem[]>
   /** The success-style message bar. */
   notify: (message: string) => void
   /** Keeps a paid draw's accepted results on the device; called once per draw. */
@@ -133,7 +129,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
 
   async function fetchKept(): Promise<boolean> {
     try {
-      kept = readResults(await deps.fetchResults(openBoxTag.value))
+      kept = await deps.fetchResults(openBoxTag.value)
       return true
     } catch (e) {
       asApiError(e)

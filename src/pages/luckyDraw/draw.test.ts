@@ -12,7 +12,7 @@ vi.mock('vant', async (importOriginal) => ({
   closeToast: vi.fn(() => waiting.push('off')),
   showNotify: vi.fn(),
 }))
-import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, readBox, useDraw, type DrawHost } from './draw'
+import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, useDraw, type DrawHost } from './draw'
 
 vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), openBox: vi.fn() }))
 vi.mock('@/components/prize-anim/controller', () => ({ NO_RESULT_MESSAGE: '本地网络异常，请查看背包' }))
@@ -76,7 +76,7 @@ describe('useDraw', () => {
   })
 
   it('posts the order, hands its group id to the reveal and has the balance reloaded', async () => {
-    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 9001 })
+    vi.mocked(openBox).mockResolvedValue(9001)
     const { host, draw } = setup()
     draw.onOpenBox(5)
     await draw.onBuy(11)
@@ -111,7 +111,7 @@ describe('useDraw', () => {
   })
 
   it('keeps every tap away while a reveal runs, also after the interval, until the reveal ends', async () => {
-    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: '42' })
+    vi.mocked(openBox).mockResolvedValue('42')
     const { host, draw } = setup()
     draw.onOpenBox(1)
     await draw.onBuy('')
@@ -135,7 +135,7 @@ describe('useDraw', () => {
   })
 
   it('shows a waiting state while the order is on its way and ends it however the order ends', async () => {
-    vi.mocked(openBox).mockResolvedValueOnce({ code: 200, msg: '', en_msg: '', data: 3 })
+    vi.mocked(openBox).mockResolvedValueOnce(3)
     vi.mocked(openBox).mockRejectedValueOnce(refused)
     const { draw } = setup()
     const pending = draw.onBuy('')
@@ -149,7 +149,7 @@ describe('useDraw', () => {
   })
 
   it('lets the frame that shows the buy tap be drawn before the waiting state and the order', async () => {
-    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 3 })
+    vi.mocked(openBox).mockResolvedValue(3)
     const { host } = setup()
     let drawn: () => void = () => undefined
     const afterTap = () => new Promise<void>((resolve) => (drawn = resolve))
@@ -200,8 +200,8 @@ describe('useDraw', () => {
     expect(draw.openDisable.value).toBe(false)
   })
 
-  it.each([null, '', { id: 1 }])('releases the lock when the order returns the group id %j', async (data) => {
-    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: data as never })
+  it('releases the lock when the order names no group id', async () => {
+    vi.mocked(openBox).mockResolvedValue(undefined)
     const { host, draw } = setup()
     await draw.onBuy('')
     expect(host.openPrize).not.toHaveBeenCalled()
@@ -223,7 +223,7 @@ describe('useDraw', () => {
   })
 
   it('sends one order for two quick buy taps', async () => {
-    vi.mocked(openBox).mockResolvedValue({ code: 200, msg: '', en_msg: '', data: 1 })
+    vi.mocked(openBox).mockResolvedValue(1)
     const { draw } = setup()
     await Promise.all([draw.onBuy(''), draw.onBuy('')])
     expect(openBox).toHaveBeenCalledOnce()
@@ -241,36 +241,7 @@ describe('useDraw', () => {
   })
 })
 
-describe('box record', () => {
-  it.each([
-    [null, false],
-    ['盲盒', false],
-    [[], false],
-    [{}, false],
-    [{ id: 7, name: '', items: [] }, false],
-    [{ id: 7, name: '星空盲盒' }, true],
-    [{ id: 7, items: [{ name: 'a' }] }, true],
-  ])('reads %j as a box: %s', (data, isBox) => {
-    expect(readBox(data) !== undefined).toBe(isBox)
-  })
-
-  it.each([
-    ['a text', 'items'],
-    ['a record', { name: 'a' }],
-    ['null entries', [null, { name: 'a' }, 3]],
-  ])('gives a box whose items are %s a list of product records', (_, items) => {
-    const box = readBox({ id: 7, name: '星空盲盒', items, detailImgs: { a: 1 } })
-    expect(Array.isArray(box?.items) && box.items.every((p) => p !== null && typeof p === 'object')).toBe(
-      true,
-    )
-    expect(box?.detailImgs).toEqual([])
-  })
-
-  it('cuts a runaway product list', () => {
-    const items = Array.from({ length: 100_000 }, (_, i) => ({ name: `p${i}` }))
-    expect(readBox({ id: 7, name: 'x', items })?.items?.length).toBeLessThanOrEqual(200)
-  })
-
+describe('failed box load', () => {
   it.each([
     [
       new ApiError('refused', INFO, { envelope: { code: 500, msg: '盲盒已下架', en_msg: 'Gone' } }),

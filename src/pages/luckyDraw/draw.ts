@@ -1,10 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { closeToast, showLoadingToast, showNotify } from 'vant'
-import { openBox, readBoxRecord, type BoxRecord, type Id } from '@/api/goods'
+import { openBox, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
 import { COUPON_REFUSALS } from '@/components/confirm-buy/coupons'
 import { NO_RESULT_MESSAGE } from '@/components/prize-anim/controller'
-import { asId, asText, isRecord } from '@/utils/read'
+import { asText } from '@/utils/read'
 import { ApiError, asApiError } from '@/utils/request'
 
 /** An order that never left the device has charged nothing. */
@@ -67,7 +67,7 @@ export function useDraw(host: DrawHost) {
     showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     let groupId: Id | undefined
     try {
-      groupId = asId((await openBox({ id: box.id, couponId, num: openSize.value })).data)
+      groupId = await openBox({ id: box.id, couponId, num: openSize.value })
     } catch (e) {
       // The request layer has shown a refusal; the buttons work again.
       openDisable.value = false
@@ -128,17 +128,6 @@ export type BoxLoad =
   { state: 'loading' } | { state: 'loaded' } | { state: 'missing'; message: string } | { state: 'failed' }
 
 export const MISSING_BOX_TEXT = '盲盒不存在'
-
-/**
- * A reply's record is a box only when it names one or lists its products; its lists come back as
- * lists whatever the reply held.
- */
-export function readBox(data: unknown): BoxRecord | undefined {
-  if (!isRecord(data)) return undefined
-  const box = readBoxRecord(data)
-  const named = typeof box.name === 'string' && box.name !== ''
-  return named || (box.items ?? []).length > 0 ? box : undefined
-}
 
 /**
  * What a failed box/info leaves: a refusal carries the server's reason (already in the message bar,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readBoxes } from '@/api/goods'
 import {
   boxTaskTarget,
   getRemindTime,
@@ -128,7 +129,7 @@ describe('tasks', () => {
     [[{ id: null }], '/home'],
     ['junk', '/home'],
   ])('leads a box task with the hot list %j to %j', (hot, target) => {
-    expect(boxTaskTarget(hot)).toEqual(target)
+    expect(boxTaskTarget(readBoxes(hot, 1))).toEqual(target)
   })
 
   it('reads a missing or wrong-typed list as no groups, and a group without items as empty', () => {

@@ -1,4 +1,4 @@
-import type { Id } from '@/api/goods'
+import type { BoxRecord, Id } from '@/api/goods'
 import type { RollFilter } from '@/api/welfare'
 import { asId, asList, asNumber, asRecord, asText, asTextList } from '@/utils/read'
 
@@ -138,9 +138,11 @@ export const taskTarget = (taskType: unknown) => (asNumber(taskType, NaN) === 0 
  * Where a box task's "前往" leads: the box screen needs a box, so the first box of the hot list opens;
  * without one (an empty or unreadable list) the user lands on Home, where boxes are offered.
  */
-export function boxTaskTarget(hotList: unknown): string | { path: '/luckyDraw'; query: { id: string } } {
-  const id = asId(asList(hotList)[0]?.id)
-  return id === undefined ? '/home' : { path: '/luckyDraw', query: { id: String(id) } }
+export function boxTaskTarget(
+  hotList: readonly Pick<BoxRecord, 'id'>[],
+): string | { path: '/luckyDraw'; query: { id: string } } {
+  const id = hotList[0]?.id ?? ''
+  return id === '' ? '/home' : { path: '/luckyDraw', query: { id: String(id) } }
 }
 
 export function readTaskGroups(data: unknown): TaskGroupView[] {
