@@ -12,10 +12,10 @@ describe('user record of a screen', () => {
     api.getUserInfo.mockResolvedValue(
       readUserRecord({ username: 100001, nickname: null, sex: '0', price: '12.5' }),
     )
-    const { record, state, load } = useUserRecord()
+    const { record, status, load } = useUserRecord()
     await Promise.all([load(), load()])
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
-    expect(state.value).toBe('ready')
+    expect(status.value).toBe('ready')
     expect(record.value).toMatchObject({
       username: '100001',
       nickname: '',
@@ -28,15 +28,15 @@ describe('user record of a screen', () => {
   it.each([
     ['a refusal', () => Promise.reject({ code: 500 })],
     ['a success without a record', () => Promise.resolve(undefined)],
-  ])('shows the error state after %s, and keeps a record already shown', async (_case, reply) => {
-    const { record, state, load } = useUserRecord()
+  ])('fails after %s, and keeps a record already shown', async (_case, reply) => {
+    const { record, status, load } = useUserRecord()
     api.getUserInfo.mockImplementationOnce(reply)
     await load()
-    expect([record.value, state.value]).toEqual([null, 'error'])
+    expect([record.value, status.value]).toEqual([null, 'failed'])
     api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: 'u' }))
     await load()
     api.getUserInfo.mockImplementationOnce(reply)
-    await load()
-    expect([record.value?.username, state.value]).toEqual(['u', 'ready'])
+    expect(await load()).toMatchObject({ username: 'u' })
+    expect([record.value?.username, status.value]).toEqual(['u', 'failed'])
   })
 })

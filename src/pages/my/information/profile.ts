@@ -47,7 +47,7 @@ type Shown = { nickname: string; headUrl: string; sex: Sex }
  * time: a second tap while one runs sends nothing.
  */
 export function useProfile() {
-  const { record, state, load } = useUserRecord()
+  const { record, status, load } = useUserRecord()
   const shown = reactive<Shown>({ nickname: '', headUrl: '', sex: 2 })
   const busy = ref(false)
   /** The rows act only once the record is known, so no update can send empty values. */
@@ -164,5 +164,5 @@ export function useProfile() {
     return setOnce(() => bindInviteCode(check.text), '绑定成功')
   }
 
-  return { record, state, shown, busy, loaded, refresh, uploadAvatar, chooseSex, canOpen, confirm }
+  return { record, status, shown, busy, loaded, refresh, uploadAvatar, chooseSex, canOpen, confirm }
 }
