@@ -258,15 +258,17 @@ describe('room screen', () => {
     expect(detail.state.room?.status).toBe(-1)
   })
 
-  it('shows the failure only while nothing is loaded, and keeps the room on a failed reload', async () => {
+  it('reports a failed load, and keeps the room on a failed reload', async () => {
     deps.getRoom.mockRejectedValueOnce(new Error('offline'))
     const detail = createRoomDetail(ID, deps)
     await detail.load()
-    expect(detail.state.failed).toBe(true)
+    expect([detail.status.value, detail.state.room]).toEqual(['failed', undefined])
     await detail.load()
-    expect(detail.state).toMatchObject({ failed: false, room: { status: 1 } })
+    expect(detail.status.value).toBe('ready')
+    expect(detail.state).toMatchObject({ room: { status: 1 } })
     deps.getRoom.mockRejectedValueOnce(new Error('offline'))
     await detail.load()
-    expect(detail.state).toMatchObject({ failed: false, room: { status: 1 } })
+    expect(detail.status.value).toBe('failed')
+    expect(detail.state).toMatchObject({ room: { status: 1 } })
   })
 })

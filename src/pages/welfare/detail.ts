@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { showFailToast, showLoadingToast, showToast } from 'vant'
 import { sameId, type Id } from '@/api/goods'
 import type { JoinRollBody } from '@/api/welfare'
-import { noteFailure } from '@/utils/failure'
+import { useLoadStatus } from '@/composables/useLoadStatus'
 import { asCount, asId, asList, asNumber, asRecord, asText } from '@/utils/read'
 import { asFlag, readMoment, readStatus, ROOM_DRAWING, ROOM_ENDED } from './welfare'
 import { asApiError } from '@/utils/request'
@@ -110,8 +110,6 @@ export interface RoomDetailState {
   popup: boolean
   /** A join request is outstanding. */
   joining: boolean
-  /** The room could not be loaded and nothing is shown yet. */
-  failed: boolean
 }
 
 /** The roll room screen's state and rules, apart from the page that draws them. */
@@ -124,37 +122,34 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     password: '',
     popup: false,
     joining: false,
-    failed: false,
   })
   // At most one reload waits at a time: a burst of notices (or a join amid them) asks once.
   let pendingReload: ReturnType<typeof setTimeout> | undefined
-  // Each load aborts the one before (and leaving aborts the last), so a slower earlier one never
-  // overwrites a later one's record.
-  let loading: AbortController | undefined
   let disposed = false
+
+  // A slower earlier load never overwrites a later one's record: each step checks its signal.
+  const {
+    status,
+    load: fetchRoom,
+    stop,
+  } = useLoadStatus('roll room', async (signal) => {
+    if (rollId === undefined) return
+    const room = readRoomDetail(await deps.getRoom(rollId))
+    if (signal.aborted) return
+    state.room = room
+    const all = readParticipants(await deps.getParticipants(rollId, 'all'))
+    if (signal.aborted) return
+    state.participants = all
+    if (room.status !== ROOM_ENDED) return
+    const winners = readParticipants(await deps.getParticipants(rollId, 'winner'))
+    if (signal.aborted) return
+    state.winners = winners
+    state.winnersTotal = winnersTotal(winners)
+  })
 
   async function load() {
     if (rollId === undefined || disposed) return
-    loading?.abort()
-    const { signal } = (loading = new AbortController())
-    state.failed = false
-    try {
-      const room = readRoomDetail(await deps.getRoom(rollId))
-      if (signal.aborted) return
-      state.room = room
-      const all = readParticipants(await deps.getParticipants(rollId, 'all'))
-      if (signal.aborted) return
-      state.participants = all
-      if (room.status !== ROOM_ENDED) return
-      const winners = readParticipants(await deps.getParticipants(rollId, 'winner'))
-      if (signal.aborted) return
-      state.winners = winners
-      state.winnersTotal = winnersTotal(winners)
-    } catch (e) {
-      if (signal.aborted) return
-      noteFailure('roll room', e)
-      if (!state.room) state.failed = true
-    }
+    await fetchRoom()
   }
 
   /**
@@ -213,10 +208,10 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
   /** Leaving the screen: pending reloads are dropped and late replies ignored. */
   function dispose() {
     disposed = true
-    loading?.abort()
+    stop()
     clearTimeout(pendingReload)
     pendingReload = undefined
   }
 
-  return { state, load, join, onNotice, dispose }
+  return { state, status, load, join, onNotice, dispose }
 }
