@@ -3,19 +3,22 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { sendCode, type CodeKey } from '@/api/login'
 import { useCodeSender } from './useCodeSender'
+import { showFailToast } from 'vant'
+import { checkFormCode, type Check } from '@/utils/account'
 import { ApiError } from '@/utils/request'
 
 vi.mock('@/api/login', () => ({ sendCode: vi.fn() }))
+vi.mock('vant', () => ({ showFailToast: vi.fn() }))
 
 const ok = { code: 200, msg: '验证码已发送', en_msg: 'sent' }
 
 /** The sender inside a screen, as the account screens hold it. */
-function onScreen(key: CodeKey = 'login') {
+function onScreen(key: CodeKey = 'login', check: (mobile: string) => Check = () => null) {
   let sender!: ReturnType<typeof useCodeSender>
   const screen = mount(
     defineComponent({
       setup() {
-        sender = useCodeSender(key)
+        sender = useCodeSender(key, check)
         return () => null
       },
     }),
@@ -33,6 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   started = Date.now()
   vi.mocked(sendCode).mockReset()
+  vi.mocked(showFailToast).mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -145,5 +149,14 @@ describe('send-code button', () => {
     expect(login.disabled.value).toBe(true)
     expect(register.disabled.value).toBe(false)
     expect(register.content.value).toBe('获取验证码')
+  })
+
+  it('sends nothing for a number its screen refuses, and says why', async () => {
+    const { sender: s } = onScreen('reg', checkFormCode)
+    expect(await s.send('')).toBe(false)
+    expect(sendCode).not.toHaveBeenCalled()
+    expect(showFailToast).toHaveBeenCalledWith('请输入手机号')
+    expect(s.codeing.value).toBe(false)
+    expect(s.disabled.value).toBe(false)
   })
 })

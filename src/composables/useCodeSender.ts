@@ -2,7 +2,9 @@ import { useCountDown } from '@vant/use'
 import { computed, ref } from 'vue'
 import { sendCode, type CodeKey } from '@/api/login'
 import { t } from '@/locales'
+import type { Check } from '@/utils/account'
 import { asApiError } from '@/utils/request'
+import { refusedCheck } from './useFormSubmit'
 
 /** Seconds of the resend countdown; this value also means "no countdown running". */
 export const COUNTDOWN_SECONDS = 60
@@ -12,9 +14,10 @@ const RUN_MS = (COUNTDOWN_SECONDS + 1) * 1000
 /**
  * The send-code button of one screen: its own request flag (`codeing`) and its own resend countdown.
  * The button keeps its label for the first second, then counts 59 … 0 and offers a resend one
- * second after 0; it is disabled from the server's acceptance until that offer.
+ * second after 0; it is disabled from the server's acceptance until that offer. `check` is the
+ * screen's rule for the number a code is sent to.
  */
-export function useCodeSender(key: CodeKey) {
+export function useCodeSender(key: CodeKey, check: (mobile: string) => Check) {
   const codeing = ref(false)
   const running = ref(false)
   const label = ref(t('verify.getCode'))
@@ -47,8 +50,9 @@ export function useCodeSender(key: CodeKey) {
     countDown.start()
   }
 
-  /** Asks for a code; the countdown starts only once the server accepted. */
+  /** Asks for a code once the number passes the check; the countdown starts only once the server accepted. */
   async function send(mobile: string): Promise<boolean> {
+    if (refusedCheck(check(mobile))) return false
     codeing.value = true
     try {
       await sendCode({ key, mobile })

@@ -4,6 +4,12 @@ import { queryText } from '@/utils/route'
 
 export const LOGIN_TABS = { password: 0, code: 1 } as const
 
+/** The tabs in order: the locale key of each one's label, and the field that holds its mobile number. */
+export const LOGIN_TAB_LIST = [
+  { tab: LOGIN_TABS.password, label: 'login.accountLogin', number: 'mobile' },
+  { tab: LOGIN_TABS.code, label: 'login.numberLanding', number: 'email' },
+] as const
+
 export interface LoginForm {
   mobile: string
   /** Named `email`, but holds the mobile number typed on the SMS tab; a separate value from `mobile`. */
