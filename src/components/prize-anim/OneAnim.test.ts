@@ -53,10 +53,19 @@ beforeEach(() => {
   vi.stubGlobal('Audio', FakeAudio)
 })
 afterEach(() => {
+  for (const el of document.querySelectorAll('.van-toast')) el.remove()
   Reflect.deleteProperty(document, 'getAnimations')
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
+
+/** The order's loading toast, still shown. */
+function orderToast() {
+  const toast = document.createElement('div')
+  toast.className = 'van-toast'
+  document.body.append(toast)
+  return toast
+}
 
 const wins = ['w0', 'w1', 'w2', 'w3', 'w4'].map((n) => product(n, 1))
 
@@ -108,9 +117,7 @@ describe('reel', () => {
   })
 
   it("waits until the order's toast is hidden", async () => {
-    const toast = document.createElement('div')
-    toast.className = 'van-toast'
-    document.body.append(toast)
+    const toast = orderToast()
     const { wrapper } = mountReel(wins)
     vi.advanceTimersByTime(600)
     await wrapper.vm.$nextTick()
@@ -119,7 +126,6 @@ describe('reel', () => {
     vi.advanceTimersByTime(340)
     await wrapper.vm.$nextTick()
     expect(wrapper.classes()).toContain('one-anim--started')
-    toast.remove()
   })
 
   it('starts after 1 s of waiting even when something never stops closing', async () => {
@@ -129,6 +135,32 @@ describe('reel', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.classes()).not.toContain('one-anim--started')
     vi.advanceTimersByTime(150)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).toContain('one-anim--started')
+  })
+
+  it('counts its wait from the frame after its first, however long that first frame took', async () => {
+    // Frames by hand: the reel's first frame draws every cell, which takes a slow phone 1.2 s.
+    const callbacks: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb))
+    const drawFrame = () => callbacks.splice(0).forEach((cb) => cb(performance.now()))
+    const toast = orderToast()
+    const { wrapper } = mountReel(wins)
+    vi.advanceTimersByTime(16)
+    drawFrame()
+    vi.advanceTimersByTime(1200)
+    drawFrame()
+    vi.advanceTimersByTime(16)
+    drawFrame()
+    vi.advanceTimersByTime(400)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).not.toContain('one-anim--started')
+    toast.style.display = 'none'
+    drawFrame()
+    vi.advanceTimersByTime(299)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).not.toContain('one-anim--started')
+    vi.advanceTimersByTime(1)
     await wrapper.vm.$nextTick()
     expect(wrapper.classes()).toContain('one-anim--started')
   })

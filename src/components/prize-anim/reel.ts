@@ -6,7 +6,10 @@ export const PASS_MS = 1500
 export const STOP_MS = 4000
 /** The rows stay invisible this long after the reel is shown. */
 export const START_DELAY_MS = 300
-/** The rows wait at most this long for a closing sheet or toast to finish before their delay counts. */
+/**
+ * The rows wait at most this long, from the reel's first drawn frame, for a closing sheet or toast to
+ * finish before their delay counts.
+ */
 export const QUIET_WAIT_MS = 1000
 /** Completion is reported this long after the last row has come to rest. */
 export const COMPLETE_DELAY_MS = 1000
