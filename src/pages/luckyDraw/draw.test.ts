@@ -12,7 +12,7 @@ vi.mock('vant', async (importOriginal) => ({
   closeToast: vi.fn(() => waiting.push('off')),
   showNotify: vi.fn(),
 }))
-import { failedBoxLoad, MISSING_BOX_TEXT, OPEN_TAP_INTERVAL, useDraw, type DrawHost } from './draw'
+import { MISSING_BOX_TEXT, missingBoxText, OPEN_TAP_INTERVAL, useDraw, type DrawHost } from './draw'
 
 vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), openBox: vi.fn() }))
 vi.mock('@/components/prize-anim/controller', () => ({ NO_RESULT_MESSAGE: '本地网络异常，请查看背包' }))
@@ -245,18 +245,15 @@ describe('failed box load', () => {
   it.each([
     [
       new ApiError('refused', INFO, { envelope: { code: 500, msg: '盲盒已下架', en_msg: 'Gone' } }),
-      { state: 'missing', message: '盲盒已下架' },
+      '盲盒已下架',
     ],
-    [
-      new ApiError('refused', INFO, { envelope: { code: 500, msg: '', en_msg: '' } }),
-      { state: 'missing', message: MISSING_BOX_TEXT },
-    ],
-    [new ApiError('timeout', INFO), { state: 'failed' }],
-    [new ApiError('offline', INFO), { state: 'failed' }],
-    [new ApiError('http', INFO, { status: 500 }), { state: 'failed' }],
-    [new TypeError('a bug'), { state: 'failed' }],
-    [undefined, { state: 'failed' }],
-  ])('turns the failure %s into %j', (error, load) => {
-    expect(failedBoxLoad(error, (r) => r.msg)).toEqual(load)
+    [new ApiError('refused', INFO, { envelope: { code: 500, msg: '', en_msg: '' } }), MISSING_BOX_TEXT],
+    [new ApiError('timeout', INFO), undefined],
+    [new ApiError('offline', INFO), undefined],
+    [new ApiError('http', INFO, { status: 500 }), undefined],
+    [new TypeError('a bug'), undefined],
+    [undefined, undefined],
+  ])('turns the failure %s into the missing box reason %j', (error, reason) => {
+    expect(missingBoxText(error, (r) => r.msg)).toBe(reason)
   })
 })

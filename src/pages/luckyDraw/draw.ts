@@ -123,17 +123,14 @@ export function useDraw(host: DrawHost) {
   return { openSize, openDisable, onOpenBox, onBuy, onTryGame, openPrizeFinish }
 }
 
-/** The box screen before, and instead of, a box: waiting for it, no such box, or no answer. */
-export type BoxLoad =
-  { state: 'loading' } | { state: 'loaded' } | { state: 'missing'; message: string } | { state: 'failed' }
-
 export const MISSING_BOX_TEXT = '盲盒不存在'
 
 /**
- * What a failed box/info leaves: a refusal carries the server's reason (already in the message bar,
- * and kept on the screen); any other failure, a call without a reply above all, offers a retry.
+ * Why a failed box/info means there is no such box: a refusal carries the server's reason (already in
+ * the message bar, and kept on the screen). Any other failure, a call without a reply above all, has
+ * no reason: the screen offers a retry.
  */
-export function failedBoxLoad(error: unknown, message: (reply: ApiEnvelope) => string): BoxLoad {
-  if (!(error instanceof ApiError) || error.kind !== 'refused' || !error.envelope) return { state: 'failed' }
-  return { state: 'missing', message: message(error.envelope) || MISSING_BOX_TEXT }
+export function missingBoxText(error: unknown, message: (reply: ApiEnvelope) => string) {
+  if (!(error instanceof ApiError) || error.kind !== 'refused' || !error.envelope) return undefined
+  return message(error.envelope) || MISSING_BOX_TEXT
 }
