@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { readBox, readBoxes, readPrizeList } from './goods'
-import { readFeedbackTypes, readTradeTypes, readUserRecord } from './user'
+import {
+  readCoupon,
+  readCouponList,
+  readFeedbackTypes,
+  readInviteSummary,
+  readTradeTypes,
+  readUserRecord,
+} from './user'
 
 describe('user replies', () => {
   it('reads movement kinds and leaves out those without a code', () => {
@@ -17,6 +24,51 @@ describe('user replies', () => {
     expect(readFeedbackTypes([{ label: '其他', value: 5 }, { label: 'none' }, 'x'])).toEqual([
       { label: '其他', value: 5 },
     ])
+  })
+
+  it('reads a coupon field by field, its end as a moment or a text and its range as codes', () => {
+    expect(
+      readCoupon({
+        id: 4,
+        name: 5,
+        price: '8',
+        limitPrice: null,
+        endTime: 1800000000000,
+        status: 0,
+        usageRange: [1, 3],
+      }),
+    ).toEqual({
+      id: 4,
+      name: '5',
+      price: 8,
+      limitPrice: 0,
+      endTime: 1800000000000,
+      status: '0',
+      usageRange: '1,3',
+    })
+    expect(readCoupon(null)).toEqual({
+      id: '',
+      name: '',
+      price: NaN,
+      limitPrice: 0,
+      endTime: '',
+      status: '',
+      usageRange: null,
+    })
+  })
+
+  it.each([null, undefined, 'x', { status: 0 }])('holds no coupon list in %j', (data) => {
+    expect(readCouponList(data)).toBeUndefined()
+  })
+
+  it('reads the invitation figures, a missing one as 0 or blank', () => {
+    expect(readInviteSummary({ water: '12', referralLink: 'https://x/r', rewardRatio: 5 })).toEqual({
+      water: 12,
+      referralLink: 'https://x/r',
+      inviteNum: 0,
+      rewardRatio: '5',
+    })
+    expect(readInviteSummary('x')).toEqual({ water: 0, referralLink: '', inviteNum: 0, rewardRatio: '' })
   })
 
   it.each([7, 'x', [], null, undefined])('holds no user record in %j', (data) => {

@@ -34,13 +34,40 @@ export interface Coupon {
   price: number
   /** Spend from which the coupon applies. */
   limitPrice: number
-  /** End of validity, as the server sends it. */
-  endTime: string
+  /** End of validity, as the server sends it: a text, or a moment in ms. */
+  endTime: string | number
   /** 0 usable, 1 used, 2 expired (the server may send the text form). */
   status: number | string
   /** Digit codes of where it applies; null or empty = anywhere, "3" = the exchange shop. */
   usageRange: string | null
 }
+
+/** A coupon read field by field; an entry that is no record reads as blanks (no id, no number). */
+export function readCoupon(v: unknown): Coupon {
+  const c = asRecord(v)
+  const range = c.usageRange
+  return {
+    id: asId(c.id) ?? '',
+    name: asText(c.name),
+    price: asNumber(c.price, NaN),
+    limitPrice: asNumber(c.limitPrice),
+    endTime: typeof c.endTime === 'number' ? c.endTime : asText(c.endTime),
+    status: asText(c.status),
+    // A range sent as a list of codes means the codes joined.
+    usageRange:
+      range === undefined || range === null
+        ? null
+        : Array.isArray(range)
+          ? range.map((code) => asText(code)).join(',')
+          : asText(range),
+  }
+}
+
+/** The coupon records of a list, at most `max`; anything but a list holds none. */
+export const readCoupons = (data: unknown, max = 1000): Coupon[] => asList(data, max).map(readCoupon)
+
+/** Coupons kept at most for the purchase sheet; a longer reply is cut. */
+export const MAX_COUPONS = 500
 
 export interface CouponQuery {
   status?: 0 | 1 | 2
@@ -80,7 +107,14 @@ export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
   path: 'coupon/data',
   query: ['status', 'pageNum', 'pageSize'],
 })
-export const getCoupons = (query: CouponQuery = {}) => send(couponsCall, { query })
+/** The coupons the purchase sheet keeps; `undefined` when the reply holds no list. */
+export const readCouponList = (data: unknown) =>
+  Array.isArray(data) ? readCoupons(data, MAX_COUPONS) : undefined
+/** Every coupon of the user, read. */
+export const getCoupons = () => sendRead(couponsCall, {}, readCouponList)
+/** A page of the user's coupons of one status. */
+export const getCouponPage = (query: Required<CouponQuery>) =>
+  sendPage(couponsCall, { query }, { read: readCoupon })
 
 /** The exchange shop asks for all usable coupons at once (`pageSize` -1), in its own field order. */
 export const shopCouponsCall = endpoint<Required<CouponQuery>, undefined, Coupon[]>({
@@ -88,7 +122,7 @@ export const shopCouponsCall = endpoint<Required<CouponQuery>, undefined, Coupon
   query: ['pageNum', 'pageSize', 'status'],
 })
 export const getShopCoupons = (pageNum: number) =>
-  send(shopCouponsCall, { query: { pageNum, pageSize: -1, status: 0 } })
+  sendRead(shopCouponsCall, { query: { pageNum, pageSize: -1, status: 0 } }, (data) => readCoupons(data))
 
 /** 1 male, 0 female, 2 undisclosed. */
 export type Sex = 1 | 0 | 2
@@ -147,7 +181,7 @@ export interface InviteSummary {
   water: number
   referralLink: string
   inviteNum: number
-  /** Shown as sent. */
+  /** Shown as sent; empty when none. */
   rewardRatio: number | string
 }
 
@@ -222,7 +256,17 @@ export const getPointsRecords = (query: PointsQuery) =>
   sendPage(pointsCall, { query }, { read: recordEntry<PointsRecord>, rows: true })
 
 export const inviteSummaryCall = endpoint<object, undefined, InviteSummary>({ path: 'invite/info' })
-export const getInviteSummary = () => send(inviteSummaryCall)
+/** The invitation figures read field by field; a missing one is 0 or blank. */
+export function readInviteSummary(data: unknown): InviteSummary {
+  const s = asRecord(data)
+  return {
+    water: asNumber(s.water),
+    referralLink: asText(s.referralLink),
+    inviteNum: asNumber(s.inviteNum),
+    rewardRatio: asText(s.rewardRatio),
+  }
+}
+export const getInviteSummary = () => sendRead(inviteSummaryCall, {}, readInviteSummary)
 
 /** The invitation records; their pages come in `rows`. */
 export const inviteRecordsCall = endpoint<PageQuery, undefined, undefined>({

@@ -6,6 +6,7 @@ import {
   type ShopCategoryGroup,
   type ShopProduct,
 } from '@/api/goods'
+import { readCoupon } from '@/api/user'
 import { readPage } from '@/utils/page'
 import { encodeQuery } from '@/utils/endpoint'
 import {
@@ -117,14 +118,8 @@ describe('category selection', () => {
 })
 
 describe('shop coupons', () => {
-  const coupon = (id: number, usageRange: unknown, extra: object = {}) => ({
-    id,
-    name: `券${id}`,
-    price: 5,
-    endTime: '2027-03-31 23:59:59',
-    usageRange,
-    ...extra,
-  })
+  const coupon = (id: number, usageRange: unknown, extra: object = {}) =>
+    readCoupon({ id, name: `券${id}`, price: 5, endTime: '2027-03-31 23:59:59', usageRange, ...extra })
 
   it.each([
     [null, true],
@@ -153,7 +148,7 @@ describe('shop coupons', () => {
   })
 
   it('drops coupons without an id and those already listed, so a repeated page ends the list', () => {
-    const first = readShopCoupons([coupon(1, null), { name: '无号', usageRange: null }])
+    const first = readShopCoupons([coupon(1, null), readCoupon({ name: '无号', usageRange: null })])
     expect(first.map((c) => c.id)).toEqual([1])
     expect(readShopCoupons([coupon(1, null), coupon(2, '3')], first).map((c) => c.id)).toEqual([2])
   })

@@ -9,6 +9,7 @@ import {
   type ShopProduct,
   type ShopProductQuery,
 } from '@/api/goods'
+import type { Coupon } from '@/api/user'
 import { moneyStd } from '@/plugins/global/calc'
 import {
   initialSort,
@@ -19,7 +20,7 @@ import {
   type SortTap,
 } from '@/components/SortBar/sort'
 import { formatDate } from '@/utils/date'
-import { asId, asList, asNumber, asText } from '@/utils/read'
+import { asId, asText } from '@/utils/read'
 import { asApiError } from '@/utils/request'
 
 export const SHOP_PAGE_SIZE = 12
@@ -96,11 +97,14 @@ export const shortDate = (v: unknown) => {
 }
 
 /** The coupons of a reply the shop can use, without those already listed (a repeated page adds none). */
-export function readShopCoupons(data: unknown, listed: readonly ShopCoupon[] = []): ShopCoupon[] {
-  return asList(data).flatMap((c) => {
+export function readShopCoupons(
+  coupons: readonly Coupon[],
+  listed: readonly ShopCoupon[] = [],
+): ShopCoupon[] {
+  return coupons.flatMap((c) => {
     const id = asId(c.id)
     if (id === undefined || !shopUsable(c.usageRange) || listed.some((l) => sameId(l.id, id))) return []
-    return [{ id, name: asText(c.name), price: asNumber(c.price, NaN), endTime: shortDate(c.endTime) }]
+    return [{ id, name: c.name, price: c.price, endTime: shortDate(c.endTime) }]
   })
 }
 

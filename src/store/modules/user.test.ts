@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { readUserRecord, type Coupon } from '@/api/user'
+import { readCouponList, readUserRecord, type Coupon } from '@/api/user'
 import { useAppStore } from '@/store'
 import { dataOwner, onAccountChange } from '@/utils/accountData'
 import { getToken, setToken } from '@/utils/auth'
@@ -117,9 +117,9 @@ describe('user store', () => {
     'keeps the coupons when the coupon reply holds %j',
     async (data) => {
       const user = useUserStore()
-      api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0), coupon(1)] })
+      api.getCoupons.mockResolvedValueOnce(readCouponList([coupon(0), coupon(1)]))
       await user.getCoupon()
-      api.getCoupons.mockResolvedValueOnce({ code: 200, data })
+      api.getCoupons.mockResolvedValueOnce(readCouponList(data))
       await user.getCoupon()
       expect(user.couponSize).toBe(1)
       expect(user.couponArr).toHaveLength(2)
@@ -128,7 +128,7 @@ describe('user store', () => {
 
   it('drops null coupons', async () => {
     const user = useUserStore()
-    api.getCoupons.mockResolvedValueOnce({ code: 200, data: [null, coupon(0), 3] })
+    api.getCoupons.mockResolvedValueOnce(readCouponList([null, coupon(0), 3]))
     await user.getCoupon()
     expect([user.couponSize, user.couponArr.length]).toEqual([1, 1])
   })
@@ -183,7 +183,7 @@ describe('logout', () => {
   it('forgets the record, the id and the coupons of the user who left', async () => {
     const user = useUserStore()
     api.getUserInfo.mockResolvedValueOnce(readUserRecord({ username: '100001', price: 12 }))
-    api.getCoupons.mockResolvedValueOnce({ code: 200, data: [coupon(0)] })
+    api.getCoupons.mockResolvedValueOnce(readCouponList([coupon(0)]))
     await Promise.all([user.getInfo(), user.getCoupon()])
     user.resetToken()
     user.forgetUser()
@@ -259,7 +259,7 @@ describe('a 401', () => {
     ["another page's newer token stays", 't1', 't2', 't2', true],
   ])('%s', (_, sent, stored, left, sessionLeft) => {
     api.getUserInfo.mockResolvedValue(readUserRecord({ username: '100001' }))
-    api.getCoupons.mockResolvedValue({ code: 200, data: [] })
+    api.getCoupons.mockResolvedValue(readCouponList([]))
     const user = useUserStore()
     user.setToken(sent)
     // Written by another page: this page's copy of the image still holds its own token.

@@ -16,7 +16,6 @@ import { nextEra } from '@/utils/copyEra'
 import { noteFailure } from '@/utils/failure'
 import { isOffline } from '@/utils/request'
 import { networkStore } from './networkLater'
-import { asList } from '@/utils/read'
 import { storage } from '@/utils/storage'
 
 /** Placeholder entry of the role list once the protected routes are added. */
@@ -24,9 +23,6 @@ export const ROLE_PLACEHOLDER = 'user'
 
 /** The server has settled a charge or a payout this long after its reply. */
 export const BALANCE_RELOAD_MS = 1000
-
-/** Coupons kept at most; a longer reply is cut. */
-export const MAX_COUPONS = 500
 
 export const countUsableCoupons = (list: Coupon[]) => list.filter((c) => String(c.status) === '0').length
 
@@ -237,10 +233,10 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getCoupon() {
-    const res = await getCoupons()
+    const coupons = await getCoupons()
     // A reply without a list leaves the coupons as they were.
-    if (!Array.isArray(res.data)) return
-    couponArr.value = asList<Coupon>(res.data, MAX_COUPONS)
+    if (!coupons) return
+    couponArr.value = coupons
     couponSize.value = countUsableCoupons(couponArr.value)
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readCoupon } from '@/api/user'
 import { couponRow, endDate } from './coupons'
 
 describe('coupon end date', () => {
@@ -21,7 +22,7 @@ describe('coupon end date', () => {
       { name: '满减券', price: '5', limitPrice: 20, endTime: '2027-02-28 23:59:59', status: '0' },
       null,
       { status: 9 },
-    ].map((c) => couponRow(c, 1))
+    ].map((c) => couponRow(readCoupon(c), 1))
     expect(rows).toEqual([
       { name: '满减券', price: 5, limitPrice: 20, endTime: '2027/02/28', status: 0 },
       { name: '', price: 0, limitPrice: 0, endTime: '', status: 1 },

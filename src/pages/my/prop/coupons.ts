@@ -1,5 +1,6 @@
 import { formatDate } from '@/utils/date'
-import { asNumber, asRecord, asText } from '@/utils/read'
+import type { Coupon } from '@/api/user'
+import { asNumber, asText } from '@/utils/read'
 
 export type CouponStatus = 0 | 1 | 2
 
@@ -32,9 +33,8 @@ export function endDate(value: unknown): string {
   return formatDate(value, 'YYYY/MM/DD') || asText(value)
 }
 
-/** One coupon of a received page, its `endTime` rewritten before display; an odd entry reads as blanks. */
-export function couponRow(item: unknown, status: CouponStatus): CouponRow {
-  const c = asRecord(item)
+/** One coupon of a received page, its `endTime` rewritten before display. */
+export function couponRow(c: Coupon, status: CouponStatus): CouponRow {
   const own = asNumber(c.status, status)
   return {
     name: asText(c.name),
