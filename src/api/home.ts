@@ -1,9 +1,67 @@
 import { endpoint, KEEP_PUBLIC, type OnCopy } from '../utils/endpoint'
 import { sendPage, type Page } from '../utils/page'
-import { asList, asNumber, asRecord, asText, recordEntry } from '../utils/read'
+import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
-import { readBoxEntry, type BoxRecord, type CatalogProduct, type Id } from './goods'
+import type { BoxRecord, CatalogProduct, Id, PrizeItem } from './goods'
 import type { PageQuery } from './types'
+
+// Box records are read here, beside Home's lists of them, so that Home's first load needs nothing
+// else of the goods calls: those come with the screens that make them.
+
+/** A box lists at most this many products; a longer `items` is cut so the reel stays small. */
+export const MAX_BOX_ITEMS = 200
+/** At most this many further pictures of a box are drawn. */
+export const MAX_DETAIL_IMGS = 8
+
+const optionalNumber = (v: unknown) => (v === undefined || v === null ? undefined : asNumber(v))
+
+/** A product record read field by field; an entry that is no record is left out. */
+export function readPrizeItem(v: unknown): PrizeItem | undefined {
+  if (!isRecord(v)) return undefined
+  return {
+    name: asText(v.name),
+    img: asText(v.img),
+    price: asNumber(v.price),
+    qualityGrade: asNumber(v.qualityGrade),
+    viewAward: optionalNumber(v.viewAward),
+    groupId: asId(v.groupId),
+    orderId: asId(v.orderId),
+    backPrice: optionalNumber(v.backPrice),
+    id: asId(v.id),
+  }
+}
+
+/** The product records of a list, at most `max`; anything but a list holds none. */
+export const readPrizeList = (v: unknown, max: number): PrizeItem[] =>
+  asList(v, max).flatMap((item) => readPrizeItem(item) ?? [])
+
+/**
+ * A box as a reply holds it, field by field: `items` is a list of product records and `detailImgs`
+ * a list of texts whatever arrived, and a missing or wrong-typed field reads as a blank.
+ */
+export function readBoxRecord(v: unknown): BoxRecord {
+  const r = asRecord(v)
+  return {
+    id: asId(r.id) ?? '',
+    name: asText(r.name),
+    img: asText(r.img),
+    detailImgs: asTextList(r.detailImgs, MAX_DETAIL_IMGS),
+    price: asNumber(r.price),
+    discountPrice: optionalNumber(r.discountPrice),
+    minPrice: optionalNumber(r.minPrice),
+    maxPrice: optionalNumber(r.maxPrice),
+    num: optionalNumber(r.num),
+    items: readPrizeList(r.items, MAX_BOX_ITEMS),
+    superrAre: optionalNumber(r.superrAre),
+    hiddenMoney: optionalNumber(r.hiddenMoney),
+    ordinaryFunds: optionalNumber(r.ordinaryFunds),
+    generalSection: optionalNumber(r.generalSection),
+  }
+}
+
+/** A box of a list; an entry that is no record is left out. */
+export const readBoxEntry = (v: unknown): BoxRecord | undefined =>
+  isRecord(v) ? readBoxRecord(v) : undefined
 
 /** The server's configuration record (`data` of config/homeInfo). */
 export interface HomeConfig {

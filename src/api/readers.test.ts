@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readBox, readBoxes, readPrizeList } from './goods'
+import { readBox, readBoxes } from './goods'
+import { readPrizeList } from './home'
 import {
   readCoupon,
   readCouponList,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MAX_RESULTS, readPrizeList, type PrizeItem } from '@/api/goods'
+import { MAX_RESULTS, type PrizeItem } from '@/api/goods'
+import { readPrizeList } from '@/api/home'
 import type { DrawOrigin } from '@/utils/drawRecord'
 import { createReveal, NO_RESULT_MESSAGE, RETRY_MS, TIMEOUT_MS, TRIAL_RESULT_MS } from './controller'
 import { ApiError } from '@/utils/request'

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { MAX_RESULTS, readPrizeList, sameId, type Id, type PrizeItem } from '@/api/goods'
+import { MAX_RESULTS, sameId, type Id, type PrizeItem } from '@/api/goods'
+import { readPrizeList } from '@/api/home'
 import type { GameBoxContent } from '@/utils/bus'
 import type { DrawOrigin } from '@/utils/drawRecord'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
