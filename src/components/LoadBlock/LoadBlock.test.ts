@@ -35,6 +35,22 @@ describe('LoadBlock', () => {
     expect(wrapper.get('.retry').text()).toBe('重新加载')
   })
 
+  it('draws a failure the screen draws itself, whose retry asks again', async () => {
+    const wrapper = mount(LoadBlock, {
+      props: { status: 'failed' },
+      slots: {
+        default: '<p class="content">内容</p>',
+        failed:
+          '<template #failed="{ retry }"><button class="own" @click="retry">点击重试</button></template>',
+      },
+      global: { plugins: [Vant] },
+    })
+    expect(wrapper.find('.retry').exists()).toBe(false)
+    expect(wrapper.find('.content').exists()).toBe(false)
+    await wrapper.get('.own').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+
   it('says "加载失败" when the screen names nothing', () => {
     expect(block({ status: 'failed' }).text()).toContain('加载失败')
   })
