@@ -56,7 +56,7 @@ describe('vInertHidden', () => {
     const { draw } = frames()
     const { active, wrapper } = mountPanels()
     const writes = vi.fn()
-    for (const el of wrapper.element.querySelectorAll<HTMLElement>('[aria-hidden]')) {
+    for (const el of (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[aria-hidden]')) {
       let inert = el.inert
       Object.defineProperty(el, 'inert', {
         get: () => inert,
