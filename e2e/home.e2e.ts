@@ -59,6 +59,34 @@ test('a tab loads once: switching back to it, or to a finished empty tab, sends 
   expect(await queries(demo, boxListingCall)).toHaveLength(3)
 })
 
+test('after a tab switch only the shown panel can be reached by keyboard', async ({ page }) => {
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  const inert = () =>
+    page
+      .locator('.home [role="tabpanel"]')
+      .evaluateAll((panels) => panels.map((p) => [p.getAttribute('aria-hidden'), (p as HTMLElement).inert]))
+  await tab(page, 'CSGO').click()
+  await expect(cards(page)).toHaveCount(10)
+  await expect.poll(inert).toEqual([
+    ['true', true],
+    ['false', false],
+    ['true', true],
+    ['true', true],
+    ['true', true],
+    ['true', true],
+  ])
+  // From the tab itself, the next stops are the shown panel and its cards, never the panel left.
+  await tab(page, 'CSGO').focus()
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    const inHidden = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[role="tabpanel"][aria-hidden="true"]')),
+    )
+    expect(inHidden).toBe(false)
+  }
+})
+
 test('a full page leaves the tab open; pull-to-refresh reloads only the active tab', async ({
   page,
   demo,
