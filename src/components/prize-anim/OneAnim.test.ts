@@ -14,21 +14,21 @@ const product = (name: string, qualityGrade = 3): PrizeItem => ({
 })
 const animData = Array.from({ length: 19 }, (_, i) => product(`p${i}`, (i % 4) + 1))
 
-class FakeAudio {
-  static made: FakeAudio[] = []
-  loop = false
-  playing = false
-  constructor(readonly src: string) {
-    FakeAudio.made.push(this)
-  }
-  play() {
-    this.playing = true
-    return Promise.resolve()
-  }
-  pause() {
-    this.playing = false
-  }
-}
+// The loop itself is tested in sound.test.ts; here only when the reel makes, plays and closes it.
+const sounds = vi.hoisted(() => ({ made: [] as { url: string; playing: boolean; closed: boolean }[] }))
+vi.mock('./sound', () => ({
+  loopSound: (url: string) => {
+    const sound = { url, playing: false, closed: false }
+    sounds.made.push(sound)
+    return {
+      play: () => (sound.playing = !sound.closed),
+      close: () => {
+        sound.playing = false
+        sound.closed = true
+      },
+    }
+  },
+}))
 
 function mountReel(results: PrizeItem[], openSize = 5, enableAudio = true) {
   const onComplete = vi.fn()
@@ -49,8 +49,7 @@ beforeEach(() => {
       'Date',
     ],
   })
-  FakeAudio.made = []
-  vi.stubGlobal('Audio', FakeAudio)
+  sounds.made = []
 })
 afterEach(() => {
   for (const el of document.querySelectorAll('.van-toast')) el.remove()
@@ -84,16 +83,18 @@ describe('reel', () => {
       .$nextTick()
       .then(() => {
         expect(wrapper.classes()).not.toContain('one-anim--started')
-        expect(FakeAudio.made).toHaveLength(0)
+        // Made with the reel, so its file is read before the rows start, but still silent.
+        expect(sounds.made).toHaveLength(1)
+        expect(sounds.made[0].playing).toBe(false)
         // 300 ms from the reel's first frame.
         vi.advanceTimersByTime(50)
         return wrapper.vm.$nextTick()
       })
       .then(() => {
         expect(wrapper.classes()).toContain('one-anim--started')
-        expect(FakeAudio.made).toHaveLength(1)
-        expect(FakeAudio.made[0].loop).toBe(true)
-        expect(FakeAudio.made[0].playing).toBe(true)
+        expect(sounds.made).toHaveLength(1)
+        expect(sounds.made[0].url).toMatch(/one_open/)
+        expect(sounds.made[0].playing).toBe(true)
       })
   })
 
@@ -168,7 +169,7 @@ describe('reel', () => {
   it('plays no sound when sound is off', () => {
     mountReel(wins, 5, false)
     vi.advanceTimersByTime(7000)
-    expect(FakeAudio.made).toHaveLength(0)
+    expect(sounds.made).toHaveLength(0)
   })
 
   it('stops every row on its own result and completes 1 s after the last row rests', () => {
@@ -187,7 +188,8 @@ describe('reel', () => {
       true,
     ])
     vi.advanceTimersByTime(4000)
-    expect(FakeAudio.made[0].playing).toBe(false)
+    expect(sounds.made[0].playing).toBe(false)
+    expect(sounds.made[0].closed).toBe(true)
     vi.advanceTimersByTime(850)
     expect(onComplete).not.toHaveBeenCalled()
     vi.advanceTimersByTime(200)
@@ -234,9 +236,11 @@ describe('reel', () => {
   it('stops the sound and reports nothing once removed', () => {
     const { wrapper, onComplete } = mountReel(wins)
     vi.advanceTimersByTime(2000)
+    expect(sounds.made[0].playing).toBe(true)
     wrapper.unmount()
     vi.advanceTimersByTime(10000)
-    expect(FakeAudio.made[0].playing).toBe(false)
+    expect(sounds.made[0].playing).toBe(false)
+    expect(sounds.made[0].closed).toBe(true)
     expect(onComplete).not.toHaveBeenCalled()
   })
 })
