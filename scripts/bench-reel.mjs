@@ -141,11 +141,15 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
 ].join(',')
 
-/** Layouts, style recalculations and task time of the page's main thread between the two marks. */
-function readTrace(events, frameId) {
+/**
+ * Layouts, style recalculations and task time of the page's main thread between the two marks, or
+ * for `spinMs` from the first: the reel's rest mark comes up to ten frames after its rows rested,
+ * when at a low frame rate the result panel may already be building.
+ */
+function readTrace(events, frameId, spinMs) {
   const mark = (name) => events.find((e) => e.name === name)
   const start = mark('reel-spin-start')
-  const rest = mark('reel-spin-rest')
+  const rest = spinMs === undefined ? mark('reel-spin-rest') : { ts: start.ts + spinMs * 1000 }
   const inSpin = (e) => e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts && e.ts <= rest.ts
   const ofPage = (e) => (e.args?.beginData?.frame ?? e.args?.data?.frame) === frameId
   const spin = events.filter(inSpin)
@@ -206,7 +210,7 @@ async function run(browser, rate, boxId, traced) {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
     await cdp.send('Tracing.end')
     await complete
-    trace = readTrace(events, frameTree.frame.id)
+    trace = readTrace(events, frameTree.frame.id, restAt - startAt)
   }
   await page.locator('.anim-result').waitFor({ timeout: 30000 })
   await context.close()
