@@ -290,6 +290,9 @@ const browser = await pw.chromium.launch({ executablePath })
 const rows = []
 try {
   await fetch(`${base}__demo/reset`, { method: 'POST', body: '{}' })
+  // Home's pop-up notice covers the screen 5 s after Home opens: a tap then lands on it or waits
+  // for it to close, and what is timed is no longer the tap on the control.
+  await fetch(`${base}__demo/popup`, { method: 'POST', body: JSON.stringify({ kind: 'none' }) })
   const hot = await (await fetch(`${base}users/api/box/hot?pageSize=5`)).json()
   const boxPath = `#/luckyDraw?id=${hot.data?.[0]?.id ?? ''}`
   const picked = SCENARIOS.filter((s) => only.length === 0 || only.some((o) => s.name.includes(o)))
