@@ -34,6 +34,22 @@ describe('useChipTabs', () => {
     expect([...built]).toEqual([0, 2])
   })
 
+  it('shows the list of a selected tab only after the frame that shows the tap, never one left already', async () => {
+    const tabs = [tab(), tab(), tab()]
+    const { activeIndex, shown, onTabChange } = useChipTabs(tabs, 2)
+    expect(shown.value).toBe(2)
+    const seen: number[] = []
+    activeIndex.value = 0
+    void onTabChange(0)
+    activeIndex.value = 1
+    void onTabChange(1)
+    seen.push(shown.value)
+    await nextFrame()
+    seen.push(shown.value)
+    expect(seen).toEqual([2, 1])
+    expect(tabs[1].paged.load).toHaveBeenCalledOnce()
+  })
+
   it('starts only the selected tab afresh on a new chip, and ignores the chip it already shows', async () => {
     const tabs = [tab(), tab()]
     const { onChip } = useChipTabs(tabs, 1)

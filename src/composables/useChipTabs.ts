@@ -13,16 +13,19 @@ export interface ChipTab {
  *
  * A tap shows its effect first (the tab's underline, the lit chip) and the list work follows in the
  * first task after that frame; `built` names the tabs whose panel may be drawn, so a panel is first
- * built then too, and a tap already left behind builds and asks for nothing.
+ * built then too, and a tap already left behind builds and asks for nothing. A screen that draws one
+ * list for whichever tab is selected draws the list of `shown`, which follows the selection then.
  */
 export function useChipTabs(tabs: readonly ChipTab[], active = 0) {
   const activeIndex = ref(active)
   const built = reactive(new Set([active]))
+  const shown = ref(active)
 
   async function onTabChange(index: number) {
     await afterPaint()
     if (activeIndex.value !== index) return
     built.add(index)
+    shown.value = index
     tabs[index].paged.load()
   }
 
@@ -34,5 +37,5 @@ export function useChipTabs(tabs: readonly ChipTab[], active = 0) {
     if (t.current === index) t.paged.reset()
   }
 
-  return { activeIndex, built, onTabChange, onChip }
+  return { activeIndex, built, shown, onTabChange, onChip }
 }
