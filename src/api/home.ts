@@ -1,7 +1,8 @@
-import { endpoint, KEEP_PUBLIC, type OnCopy } from '../utils/endpoint'
+import { endpoint, KEEP_PUBLIC } from '../utils/endpoint'
 import { sendPage, type Page } from '../utils/page'
-import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord, recordEntry } from '../utils/read'
+import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '../utils/read'
 import { send } from '../utils/request'
+import { sendRead } from '../utils/sendRead'
 import type { BoxRecord, CatalogProduct, Id, PrizeItem } from './goods'
 import type { PageQuery } from './types'
 
@@ -117,6 +118,19 @@ export interface SubCategory {
   iconUrl?: string
 }
 
+/** A sub-category read field by field; one without an id cannot be opened and is left out. */
+function readSubCategory(v: unknown): SubCategory[] {
+  const r = asRecord(v)
+  const id = asId(r.id)
+  return id === undefined ? [] : [{ id, name: asText(r.name), iconUrl: asText(r.iconUrl) }]
+}
+
+/** A catalogue product read field by field; an entry that is no record is left out. */
+export const readCatalogEntry = (v: unknown): CatalogProduct | undefined =>
+  isRecord(v)
+    ? { productId: asId(v.productId), img: asText(v.img), name: asText(v.name), price: asNumber(v.price) }
+    : undefined
+
 /** One tab of the categories screen. */
 export interface CategoryTab {
   name: string
@@ -132,11 +146,10 @@ export const MAX_TAB_ENTRIES = 200
 
 /** The tabs of a reply: records only, each with lists where lists are drawn. */
 export function readCategoryTabs(data: unknown): CategoryTab[] {
-  return asList<CategoryTab>(data, MAX_CATEGORY_TABS).map((tab) => ({
-    ...tab,
+  return asList(data, MAX_CATEGORY_TABS).map((tab) => ({
     name: asText(tab.name),
-    chindCategoryItems: asList<SubCategory>(tab.chindCategoryItems, MAX_TAB_ENTRIES),
-    productList: asList<CatalogProduct>(tab.productList, MAX_TAB_ENTRIES),
+    chindCategoryItems: asList(tab.chindCategoryItems, MAX_TAB_ENTRIES).flatMap(readSubCategory),
+    productList: asList(tab.productList, MAX_TAB_ENTRIES).flatMap((p) => readCatalogEntry(p) ?? []),
   }))
 }
 
@@ -156,7 +169,7 @@ export const searchProductsCall = endpoint<ProductSearchQuery, undefined, Catalo
   query: ['twoCategoryId', 'sk', 'orderByType', 'sortBy', 'pageNum', 'pageSize'],
 })
 export const searchProducts = (query: ProductSearchQuery) =>
-  sendPage(searchProductsCall, { query }, { read: recordEntry<CatalogProduct> })
+  sendPage(searchProductsCall, { query }, { read: readCatalogEntry })
 
 export interface ProductBoxQuery extends PageQuery {
   /** Empty when the screen was opened without one. */
@@ -182,7 +195,7 @@ export const hotSearchCall = endpoint<{ size: number }, undefined, HotSearch[]>(
 })
 /** The hot terms of a reply: the titles that are texts, at most `size`. */
 export const readHotTerms = (data: unknown, size: number): string[] =>
-  asList<{ title?: unknown }>(data)
+  asList(data)
     .map((hot) => asText(hot.title))
     .filter((title) => title.trim() !== '')
     .slice(0, size)
@@ -192,14 +205,30 @@ export const getHotSearch = async (size: number) =>
 
 /** A banner of the Home carousel (element of the gd/list reply). */
 export interface BannerRecord {
-  id: number
+  id: Id
   /** Picture address. */
   h5Img: string
   /** Action kind on tap; 0 = none. */
   type: number
   /** External address for kind 1, box id for kind 3. */
-  sourceValue: string | null
+  sourceValue: string | number | null
 }
+
+/** At most this many banners are drawn. */
+export const MAX_BANNERS = 20
+
+/** What a tap leads to: a text or a number (a box id); anything else is none. */
+const readTarget = (v: unknown) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null
+
+/** The banners of a reply, field by field; anything but a list holds none. */
+export const readBanners = (data: unknown): BannerRecord[] =>
+  asList(data, MAX_BANNERS).map((b) => ({
+    id: asId(b.id) ?? '',
+    h5Img: asText(b.h5Img),
+    type: asNumber(b.type),
+    sourceValue: readTarget(b.sourceValue),
+  }))
 
 export const bannersCall = endpoint<{ position: 'home' }, undefined, BannerRecord[]>({
   path: 'gd/list',
@@ -207,8 +236,9 @@ export const bannersCall = endpoint<{ position: 'home' }, undefined, BannerRecor
   keep: KEEP_PUBLIC,
 })
 export const BANNERS_QUERY = { position: 'home' } as const
-export const getBanners = (onCopy?: OnCopy<BannerRecord[]>) =>
-  send(bannersCall, { query: BANNERS_QUERY, onCopy })
+/** The banners; `onCopy` gets the ones kept from the last visit, read the same way. */
+export const getBanners = (onCopy?: (copy: BannerRecord[]) => void) =>
+  sendRead(bannersCall, { query: BANNERS_QUERY }, readBanners, onCopy)
 
 /** A top-level box category (element of the category/list reply). */
 export interface TopCategory {
@@ -225,8 +255,26 @@ export const topCategoriesCall = endpoint<{ parentId: number; viewAuth: number }
   keep: KEEP_PUBLIC,
 })
 export const TOP_CATEGORIES_QUERY = { parentId: 0, viewAuth: 1 }
-export const getTopCategories = (onCopy?: OnCopy<TopCategory[]>) =>
-  send(topCategoriesCall, { query: TOP_CATEGORIES_QUERY, onCopy })
+
+/** A top-level category as Home's tabs take it. */
+export interface CategoryEntry {
+  id: Id
+  name: string
+}
+
+/** At most this many categories become tabs. */
+export const MAX_TOP_CATEGORIES = 30
+
+/** The categories of a reply in reply order; one without an id has no boxes to ask for and is left out. */
+export const readTopCategories = (data: unknown): CategoryEntry[] =>
+  asList(data, MAX_TOP_CATEGORIES).flatMap((c) => {
+    const id = asId(c.id)
+    return id === undefined ? [] : [{ id, name: asText(c.name) }]
+  })
+
+/** The categories; `onCopy` gets the ones kept from the last visit, read the same way. */
+export const getTopCategories = (onCopy?: (copy: CategoryEntry[]) => void) =>
+  sendRead(topCategoriesCall, { query: TOP_CATEGORIES_QUERY }, readTopCategories, onCopy)
 
 /** Query of box/mlist as Home sends it. */
 export interface HomeBoxQuery extends PageQuery {

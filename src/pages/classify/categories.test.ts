@@ -26,6 +26,20 @@ describe('category tabs of a reply', () => {
       null,
       { name: 3, chindCategoryItems: 'x', productList: [null, { productId: 1 }] },
     ])
-    expect(tabs).toEqual([{ name: '3', chindCategoryItems: [], productList: [{ productId: 1 }] }])
+    expect(tabs).toEqual([
+      { name: '3', chindCategoryItems: [], productList: [{ productId: 1, img: '', name: '', price: 0 }] },
+    ])
+  })
+
+  it('read sub-categories and products field by field, leaving out sub-categories without an id', () => {
+    const [tab] = readCategoryTabs([
+      {
+        name: '手办',
+        chindCategoryItems: [{ id: 4, name: '景品', iconUrl: 7 }, { name: 'no id' }, null],
+        productList: [{ productId: '9', img: {}, name: '盲盒', price: '12' }],
+      },
+    ])
+    expect(tab.chindCategoryItems).toEqual([{ id: 4, name: '景品', iconUrl: '7' }])
+    expect(tab.productList).toEqual([{ productId: '9', img: '', name: '盲盒', price: 12 }])
   })
 })

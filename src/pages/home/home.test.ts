@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readBanners, readTopCategories } from '@/api/home'
 import {
   advertAction,
   bannerAction,
   buildTabs,
   checkNotice,
-  readBanners,
   sameTabs,
   designLength,
   NOTICE_QUIET_TIME,
   startCountdown,
 } from './home'
+
+/** The tabs of a category reply, as Home builds them. */
+const tabsOf = (reply: unknown) => buildTabs(readTopCategories(reply))
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0)
 const HOUR = 3600 * 1000
@@ -21,11 +24,11 @@ describe('Home tabs', () => {
     [[{ id: 3, name: 'CSGO' }], [{ id: 3, name: '潮玩' }], false],
     [[{ id: 3, name: 'CSGO' }], [], false],
   ])('keeps tabs drawn from %o when the fresh categories are %o: %s', (a, b, same) => {
-    expect(sameTabs(buildTabs(a), buildTabs(b))).toBe(same)
+    expect(sameTabs(tabsOf(a), tabsOf(b))).toBe(same)
   })
 
   it('puts "全部" with an empty id in front of one tab per category', () => {
-    const tabs = buildTabs([
+    const tabs = tabsOf([
       { id: 3, name: 'CSGO', iocSrc: null },
       { id: 9, name: '潮玩', iocSrc: 'a.png' },
     ])
@@ -37,22 +40,38 @@ describe('Home tabs', () => {
   })
 
   it.each([undefined, null, 'CSGO', { id: 3 }, 7])('has only "全部" when the reply holds %j', (reply) => {
-    expect(buildTabs(reply)).toEqual([{ id: '', name: '全部' }])
+    expect(tabsOf(reply)).toEqual([{ id: '', name: '全部' }])
   })
 
   it('skips null entries and categories without an id, and draws an odd name as a blank', () => {
-    expect(buildTabs([null, { id: { x: 1 }, name: 'x' }, { id: 5, name: 5 }, { id: 4, name: null }])).toEqual(
-      [
-        { id: '', name: '全部' },
-        { id: 5, name: '5' },
-        { id: 4, name: '' },
-      ],
-    )
+    expect(tabsOf([null, { id: { x: 1 }, name: 'x' }, { id: 5, name: 5 }, { id: 4, name: null }])).toEqual([
+      { id: '', name: '全部' },
+      { id: 5, name: '5' },
+      { id: 4, name: '' },
+    ])
   })
 
   it('reads banners from a list only, without null entries', () => {
-    expect(readBanners([null, { id: 1 }, 'x'])).toEqual([{ id: 1 }])
+    expect(readBanners([null, { id: 1 }, 'x'])).toEqual([{ id: 1, h5Img: '', type: 0, sourceValue: null }])
     expect(readBanners({ id: 1 })).toEqual([])
+  })
+
+  it('reads a banner field by field, its target as a text or a box number', () => {
+    expect(
+      readBanners([
+        { id: '7', h5Img: 'https://img.example/b.png', type: '3', sourceValue: 42 },
+        { id: {}, h5Img: 5, type: 'x', sourceValue: { x: 1 } },
+      ]),
+    ).toEqual([
+      { id: '7', h5Img: 'https://img.example/b.png', type: 3, sourceValue: 42 },
+      { id: '', h5Img: '5', type: 0, sourceValue: null },
+    ])
+  })
+
+  it('cuts a runaway list of banners or categories', () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, name: `c${i}` }))
+    expect(readBanners(many)).toHaveLength(20)
+    expect(tabsOf(many)).toHaveLength(31)
   })
 })
 

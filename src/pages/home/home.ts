@@ -1,9 +1,9 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { Id } from '@/api/goods'
-import type { BannerRecord, PopupNotice, TopCategory } from '@/api/home'
+import type { CategoryEntry, PopupNotice } from '@/api/home'
 import { ossImgFormat } from '@/plugins/global/calc'
 import { outsideAddress } from '@/utils/address'
-import { asId, asList, asText } from '@/utils/read'
+import { asText } from '@/utils/read'
 
 /** A tab of the Home screen: a top-level category, or "全部" with the empty id. */
 export interface HomeTabSeed {
@@ -19,18 +19,8 @@ export const REFRESH_CLEAR_DELAY = 500
 /** A shown notice stays hidden this long on the device. */
 export const NOTICE_QUIET_TIME = 6 * 3600 * 1000
 
-/** At most this many category tabs or banners are drawn. */
-export const MAX_TABS = 30
-export const MAX_BANNERS = 20
-
-/** "全部" first, then one tab per category record in reply order; one without an id has no boxes to ask for. */
-export function buildTabs(categories: unknown): HomeTabSeed[] {
-  const tabs = asList<TopCategory>(categories, MAX_TABS).flatMap((c) => {
-    const id = asId(c.id)
-    return id === undefined ? [] : [{ id, name: asText(c.name) }]
-  })
-  return [ALL_TAB, ...tabs]
-}
+/** "全部" first, then one tab per category in reply order. */
+export const buildTabs = (categories: readonly CategoryEntry[]): HomeTabSeed[] => [ALL_TAB, ...categories]
 
 /** The address a banner's picture is drawn from: reduced to the carousel's width. */
 export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260)
@@ -38,9 +28,6 @@ export const bannerPicture = (h5Img: unknown) => ossImgFormat(asText(h5Img), 260
 /** Tabs drawn from an earlier reply stay when a fresh one names the same categories in the same order. */
 export const sameTabs = (a: readonly HomeTabSeed[], b: readonly HomeTabSeed[]) =>
   a.length === b.length && a.every((tab, i) => tab.id === b[i].id && tab.name === b[i].name)
-
-/** The banner records of a reply, whatever it held. */
-export const readBanners = (data: unknown) => asList<BannerRecord>(data, MAX_BANNERS)
 
 /** What a tap on a banner or an advert does. */
 export type TapAction =
