@@ -217,8 +217,8 @@ export interface BannerRecord {
 /** At most this many banners are drawn. */
 export const MAX_BANNERS = 20
 
-/** What a tap leads to: a text or a number (a box id); anything else is none. */
-const readTarget = (v: unknown) =>
+/** A text or a number as sent (a tap's target, a box id, a length); anything else is none. */
+const textOrNumber = (v: unknown) =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null
 
 /** The banners of a reply, field by field; anything but a list holds none. */
@@ -227,7 +227,7 @@ export const readBanners = (data: unknown): BannerRecord[] =>
     id: asId(b.id) ?? '',
     h5Img: asText(b.h5Img),
     type: asNumber(b.type),
-    sourceValue: readTarget(b.sourceValue),
+    sourceValue: textOrNumber(b.sourceValue),
   }))
 
 export const bannersCall = endpoint<{ position: 'home' }, undefined, BannerRecord[]>({
@@ -325,13 +325,13 @@ export interface PopupNotice {
   type: number
   htmlContent?: string | null
   adImg?: string
-  adImgWidth?: string | number
-  adImgHeight?: string | number
+  adImgWidth?: string | number | null
+  adImgHeight?: string | number | null
   closeButtonImg?: string
-  closeButtonWidth?: string | number
-  closeButtonHeight?: string | number
-  closeButtonMarginTop?: string | number
-  closeButtonMarginRight?: string | number
+  closeButtonWidth?: string | number | null
+  closeButtonHeight?: string | number | null
+  closeButtonMarginTop?: string | number | null
+  closeButtonMarginRight?: string | number | null
   /** Seconds of the advert's countdown; 0 = none. */
   autoCloseTime?: number
   /** Action kind on tapping the advert picture. */
@@ -344,4 +344,30 @@ export const popupNoticeCall = endpoint<{ clientType: number }, undefined, Popup
   path: 'popup/list',
   query: ['clientType'],
 })
-export const getPopupNotice = () => send(popupNoticeCall, { query: { clientType: 2 } })
+/**
+ * The notice of a reply, field by field; none without a record, nor without an id, which could not
+ * be told apart from the notices already shown.
+ */
+export function readPopupNotice(data: unknown): PopupNotice | undefined {
+  if (!isRecord(data)) return undefined
+  const id = asId(data.id)
+  if (id === undefined) return undefined
+  return {
+    id,
+    type: asNumber(data.type),
+    htmlContent: asText(data.htmlContent),
+    adImg: asText(data.adImg),
+    adImgWidth: textOrNumber(data.adImgWidth),
+    adImgHeight: textOrNumber(data.adImgHeight),
+    closeButtonImg: asText(data.closeButtonImg),
+    closeButtonWidth: textOrNumber(data.closeButtonWidth),
+    closeButtonHeight: textOrNumber(data.closeButtonHeight),
+    closeButtonMarginTop: textOrNumber(data.closeButtonMarginTop),
+    closeButtonMarginRight: textOrNumber(data.closeButtonMarginRight),
+    autoCloseTime: asNumber(data.autoCloseTime),
+    clickType: asNumber(data.clickType),
+    targetValue: textOrNumber(data.targetValue),
+  }
+}
+
+export const getPopupNotice = () => sendRead(popupNoticeCall, { query: { clientType: 2 } }, readPopupNotice)

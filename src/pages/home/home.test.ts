@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { readBanners, readTopCategories } from '@/api/home'
+import { readBanners, readPopupNotice, readTopCategories } from '@/api/home'
 import {
   advertAction,
   bannerAction,
@@ -72,6 +72,41 @@ describe('Home tabs', () => {
     const many = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, name: `c${i}` }))
     expect(readBanners(many)).toHaveLength(20)
     expect(tabsOf(many)).toHaveLength(31)
+  })
+})
+
+describe('pop-up notice of a reply', () => {
+  it.each([null, 'x', [], { type: 1 }, { id: {}, type: 2 }])('is none for %j', (data) => {
+    expect(readPopupNotice(data)).toBeUndefined()
+  })
+
+  it('reads a notice field by field, lengths as texts or numbers', () => {
+    expect(
+      readPopupNotice({
+        id: '7',
+        type: '1',
+        adImg: 'https://img.example/ad.png',
+        adImgWidth: '600px',
+        adImgHeight: 400,
+        closeButtonWidth: {},
+        autoCloseTime: '5',
+        clickType: 3,
+        targetValue: 42,
+        htmlContent: null,
+      }),
+    ).toMatchObject({
+      id: '7',
+      type: 1,
+      adImg: 'https://img.example/ad.png',
+      adImgWidth: '600px',
+      adImgHeight: 400,
+      closeButtonWidth: null,
+      closeButtonImg: '',
+      autoCloseTime: 5,
+      clickType: 3,
+      targetValue: 42,
+      htmlContent: '',
+    })
   })
 })
 
