@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Id } from '@/api/goods'
-import type { JoinRollBody } from '@/api/welfare'
-import {
-  createRoomDetail,
-  readParticipants,
-  readRoomDetail,
-  RELOAD_DELAY,
-  roomNoticeAction,
-  winnersTotal,
-  type RoomDetailDeps,
-} from './detail'
+import { readParticipants, readRoomDetail, type JoinRollBody } from '@/api/welfare'
+import { createRoomDetail, RELOAD_DELAY, roomNoticeAction, winnersTotal, type RoomDetailDeps } from './detail'
 import { ApiError } from '@/utils/request'
 import { showFailToast, showLoadingToast, showToast } from 'vant'
 
@@ -80,11 +72,14 @@ describe('room screen', () => {
 
   function makeDeps() {
     return {
-      getRoom: vi.fn(async (_id: Id): Promise<unknown> => ({ ...room })),
-      getParticipants: vi.fn(async (_id: Id, type: 'all' | 'winner'): Promise<unknown> =>
-        type === 'winner' ? [{ nickname: 'a', bkPrice: 8 }] : [{ nickname: 'a' }, { nickname: 'b' }],
+      // The calls hand over their replies read.
+      getRoom: vi.fn(async (_id: Id) => readRoomDetail({ ...room })),
+      getParticipants: vi.fn(async (_id: Id, type: 'all' | 'winner') =>
+        readParticipants(
+          type === 'winner' ? [{ nickname: 'a', bkPrice: 8 }] : [{ nickname: 'a' }, { nickname: 'b' }],
+        ),
       ),
-      join: vi.fn(async (_body: JoinRollBody): Promise<unknown> => undefined),
+      join: vi.fn(async (_body: JoinRollBody): Promise<void> => undefined),
     } satisfies RoomDetailDeps
   }
   let deps: ReturnType<typeof makeDeps>
@@ -235,7 +230,9 @@ describe('room screen', () => {
     const detail = await opened()
     detail.onNotice(notice(ID, -1))
     let answer: (v: unknown) => void = () => {}
-    deps.getRoom.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    deps.getRoom.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = (v) => resolve(readRoomDetail(v)))),
+    )
     const late = detail.load()
     detail.dispose()
     answer({ status: -1 })
@@ -249,7 +246,9 @@ describe('room screen', () => {
   it('drops the reply of an earlier load that arrives after a later one', async () => {
     const detail = await opened()
     let answerFirst: (v: unknown) => void = () => {}
-    deps.getRoom.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+    deps.getRoom.mockImplementationOnce(
+      () => new Promise((resolve) => (answerFirst = (v) => resolve(readRoomDetail(v)))),
+    )
     const first = detail.load()
     room.status = -1
     await detail.load()

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { showFailToast, showLoadingToast, showToast } from 'vant'
 import { sameId, type Id } from '@/api/goods'
-import type { JoinRollBody } from '@/api/welfare'
+import type { JoinRollBody, ParticipantView, RoomDetail } from '@/api/welfare'
 import { useLoadStatus } from '@/composables/useLoadStatus'
-import { asCount, asId, asList, asNumber, asRecord, asText } from '@/utils/read'
-import { asFlag, readMoment, readStatus, ROOM_DRAWING, ROOM_ENDED } from './welfare'
+import { asId, asNumber, asRecord } from '@/utils/read'
+import { ROOM_DRAWING, ROOM_ENDED } from './welfare'
 import { asApiError } from '@/utils/request'
 
 /** The room is loaded again this long after a join and after the notice that it has ended. */
@@ -18,51 +18,6 @@ export const halfWidth = (typed: string) =>
     .replace(/\u3000/g, ' ')
 /** The socket's notice type for roll rooms. */
 export const NOTICE_ROLL = 2
-
-export interface PrizeView {
-  icon: string
-  name: string
-  bkPrice: unknown
-}
-
-export interface RoomDetail {
-  status: number
-  backImg: string
-  content: string
-  stopTime: number | undefined
-  ifPass: boolean
-  totalPrice: unknown
-  /** undefined until a record lists its prizes. */
-  prizeItems: PrizeView[] | undefined
-  joinNum: number
-}
-
-export interface ParticipantView {
-  /** "" shows the default avatar. */
-  img: string
-  /** "" shows "无昵称". */
-  nickname: string
-  bkPrice: unknown
-}
-
-export function readRoomDetail(data: unknown): RoomDetail {
-  const r = asRecord(data)
-  return {
-    status: readStatus(r.status),
-    backImg: asText(r.backImg),
-    content: asText(r.content),
-    stopTime: readMoment(r.stopTime),
-    ifPass: asFlag(r.ifPass),
-    totalPrice: r.totalPrice,
-    prizeItems: Array.isArray(r.prizeItems)
-      ? asList(r.prizeItems).map((p) => ({ icon: asText(p.icon), name: asText(p.name), bkPrice: p.bkPrice }))
-      : undefined,
-    joinNum: asCount(r.joinNum),
-  }
-}
-
-export const readParticipants = (data: unknown): ParticipantView[] =>
-  asList(data).map((p) => ({ img: asText(p.img), nickname: asText(p.nickname), bkPrice: p.bkPrice }))
 
 /** The winners' total: the plain sum of what each won. */
 export const winnersTotal = (winners: ParticipantView[]) =>
@@ -96,9 +51,9 @@ export function roomNoticeAction(notice: unknown, rollId: Id | undefined): RoomN
 }
 
 export interface RoomDetailDeps {
-  getRoom: (rollId: Id) => Promise<unknown>
-  getParticipants: (rollId: Id, type: 'all' | 'winner') => Promise<unknown>
-  join: (body: JoinRollBody) => Promise<unknown>
+  getRoom: (rollId: Id) => Promise<RoomDetail>
+  getParticipants: (rollId: Id, type: 'all' | 'winner') => Promise<ParticipantView[]>
+  join: (body: JoinRollBody) => Promise<void>
 }
 
 export interface RoomDetailState {
@@ -134,14 +89,14 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     stop,
   } = useLoadStatus('roll room', async (signal) => {
     if (rollId === undefined) return
-    const room = readRoomDetail(await deps.getRoom(rollId))
+    const room = await deps.getRoom(rollId)
     if (signal.aborted) return
     state.room = room
-    const all = readParticipants(await deps.getParticipants(rollId, 'all'))
+    const all = await deps.getParticipants(rollId, 'all')
     if (signal.aborted) return
     state.participants = all
     if (room.status !== ROOM_ENDED) return
-    const winners = readParticipants(await deps.getParticipants(rollId, 'winner'))
+    const winners = await deps.getParticipants(rollId, 'winner')
     if (signal.aborted) return
     state.winners = winners
     state.winnersTotal = winnersTotal(winners)

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readBoxes } from '@/api/goods'
-import {
-  boxTaskTarget,
-  getRemindTime,
-  readRoomCard,
-  readRoomPage,
-  readSignList,
-  readTaskGroups,
-  roomBadge,
-  roomGreyed,
-} from './welfare'
+import { readRoomCard, readRoomPage, readSignList, readTaskGroups } from '@/api/welfare'
+import { boxTaskTarget, getRemindTime, roomBadge, roomGreyed } from './welfare'
 
 const NOW = Date.UTC(2026, 4, 1, 4, 0, 0)
 const span = (d: number, h: number, m: number, s: number) => (((d * 24 + h) * 60 + m) * 60 + s) * 1000
