@@ -1,6 +1,7 @@
 import { endpoint } from '../utils/endpoint'
 import { asId, asList, asNumber, asText } from '../utils/read'
 import { send } from '../utils/request'
+import { sendForMessage } from '../utils/sendRead'
 import type { Id } from './goods'
 
 /** One postal address of the user. */
@@ -25,13 +26,16 @@ export type AddressFields = Omit<AddressRecord, 'id'>
 export const addressesCall = endpoint<object, undefined, AddressRecord[]>({ path: 'address/list' })
 
 export const saveAddressCall = endpoint<object, AddressFields>({ method: 'POST', path: 'address/save' })
-export const saveAddress = (body: AddressFields) => send(saveAddressCall, { body })
+/** Saves a new address; the reply's message says so. */
+export const saveAddress = (body: AddressFields) => sendForMessage(saveAddressCall, { body })
 
 export const updateAddressCall = endpoint<object, AddressRecord>({ method: 'POST', path: 'address/update' })
-export const updateAddress = (body: AddressRecord) => send(updateAddressCall, { body })
+/** Saves an edited address; the reply's message says so. */
+export const updateAddress = (body: AddressRecord) => sendForMessage(updateAddressCall, { body })
 
 export const deleteAddressCall = endpoint<object, { id: Id }>({ method: 'POST', path: 'address/del' })
-export const deleteAddress = (id: Id) => send(deleteAddressCall, { body: { id } })
+/** Deletes an address; the reply's message says so. */
+export const deleteAddress = (id: Id) => sendForMessage(deleteAddressCall, { body: { id } })
 
 /** The records of an address reply, read field by field; a record without an id is dropped. */
 export function readAddresses(data: unknown): AddressRecord[] {

@@ -3,7 +3,7 @@ import { sendPage, type Page } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, isRecord } from '../utils/read'
 import { send } from '../utils/request'
 import { readBoxRecord, readPrizeList } from './home'
-import { sendRead } from '../utils/sendRead'
+import { sendOnly, sendRead } from '../utils/sendRead'
 import type { PageQuery } from './types'
 
 /** Rarity of a product: 1 rarest … 4 most common. */
@@ -353,7 +353,7 @@ export const exchangeCall = endpoint<object, ExchangeBody>({
   money: true,
 })
 export const exchangeProduct = ({ couponId, productInfoId }: ExchangeBody) =>
-  send(exchangeCall, { body: { couponId, productInfoId } })
+  sendOnly(exchangeCall, { body: { couponId, productInfoId } })
 
 interface CabinetListQuery extends CabinetQuery {
   /** Always 0: records still in the cabinet. */
@@ -373,7 +373,7 @@ export const consignCall = endpoint<object, Id[]>({
   path: 'storehouse/consignment',
   money: true,
 })
-export const consign = (ids: Id[]) => send(consignCall, { body: ids })
+export const consign = (ids: Id[]) => sendOnly(consignCall, { body: ids })
 
 /** Turns cabinet records into a delivery order. */
 export const pickUpCall = endpoint<object, PickUpBody>({
@@ -381,7 +381,7 @@ export const pickUpCall = endpoint<object, PickUpBody>({
   path: 'storehouse/pickUp',
   money: true,
 })
-export const pickUp = (body: PickUpBody) => send(pickUpCall, { body })
+export const pickUp = (body: PickUpBody) => sendOnly(pickUpCall, { body })
 
 /** A page of delivery orders; it comes in `rows`. */
 export const deliveryOrdersCall = endpoint<DeliveryOrderQuery, undefined, undefined>({
@@ -394,7 +394,7 @@ export const getDeliveryOrders = (query: DeliveryOrderQuery, onCopy?: (copy: Pag
 
 /** The body is a bare array holding the one order id. */
 export const deleteOrderCall = endpoint<object, Id[]>({ method: 'POST', path: 'storehouse/delTakeOrder' })
-export const deleteDeliveryOrder = (takeOrderId: Id) => send(deleteOrderCall, { body: [takeOrderId] })
+export const deleteDeliveryOrder = (takeOrderId: Id) => sendOnly(deleteOrderCall, { body: [takeOrderId] })
 
 export const deliveryOrderCall = endpoint<{ takeOrderId: Id }, undefined, DeliveryOrder>({
   path: 'storehouse/orderinfo',

@@ -1,8 +1,8 @@
-import { endpoint, KEEP_USER, type ApiEnvelope } from '../utils/endpoint'
+import { endpoint, KEEP_USER } from '../utils/endpoint'
 import { sendPage } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, isRecord, recordEntry } from '../utils/read'
 import { send } from '../utils/request'
-import { sendRead } from '../utils/sendRead'
+import { sendForMessage, sendOnly, sendRead } from '../utils/sendRead'
 import type { PageQuery } from './types'
 
 /** The logged-in user's record (`data` of user/info). */
@@ -134,10 +134,10 @@ export interface ProfileUpdate {
   sex: Sex
 }
 
-/** Reply of an upload: the picture's address is `url` + "/" + `fileName`, beside the envelope. */
-export interface UploadEnvelope extends ApiEnvelope {
-  url?: string
-  fileName?: string
+/** Where an upload put the picture: its address is `url` + "/" + `fileName`; "" where the reply names none. */
+export interface UploadedPicture {
+  url: string
+  fileName: string
 }
 
 /** One movement of the user's points. */
@@ -202,33 +202,35 @@ export interface FeedbackBody {
 
 export const updateProfileCall = endpoint<object, ProfileUpdate>({ method: 'POST', path: 'user/updateInfo' })
 export const updateProfile = ({ nickname, headUrl, sex }: ProfileUpdate) =>
-  send(updateProfileCall, { body: { nickname, headUrl, sex } })
+  sendOnly(updateProfileCall, { body: { nickname, headUrl, sex } })
 
 /** The trade address can be set once. */
 export const tradeUrlCall = endpoint<object, { steamUrl: string }>({
   method: 'POST',
   path: 'user/setTradeUrl',
 })
-export const setTradeUrl = (steamUrl: string) => send(tradeUrlCall, { body: { steamUrl } })
+export const setTradeUrl = (steamUrl: string) => sendOnly(tradeUrlCall, { body: { steamUrl } })
 
 /** The inviter's code can be bound once. */
 export const bindInviteCall = endpoint<object, { inviteCode: string }>({
   method: 'POST',
   path: 'user/bindInviteCode',
 })
-export const bindInviteCode = (inviteCode: string) => send(bindInviteCall, { body: { inviteCode } })
+export const bindInviteCode = (inviteCode: string) => sendOnly(bindInviteCall, { body: { inviteCode } })
 
 /** A multipart form with the picture as `file`. */
 export const uploadCall = endpoint<object, FormData>({ method: 'POST', path: 'upload?type=prod' })
-export function uploadPicture(file: Blob, fileName?: string): Promise<UploadEnvelope> {
+/** The two fields come beside the envelope's `data`. */
+export async function uploadPicture(file: Blob, fileName?: string): Promise<UploadedPicture> {
   const form = new FormData()
   if (fileName === undefined) form.append('file', file)
   else form.append('file', file, fileName)
-  return send(uploadCall, { body: form })
+  const reply = await send(uploadCall, { body: form })
+  return { url: asText(reply.url), fileName: asText(reply.fileName) }
 }
 
 export const logoutCall = endpoint<object>({ method: 'POST', path: 'userLogout' })
-export const logout = () => send(logoutCall)
+export const logout = () => sendOnly(logoutCall)
 
 export const favouritesCall = endpoint<FavouriteQuery, undefined, FavouriteItem[]>({
   path: 'collect/mlist',
@@ -291,5 +293,6 @@ interface FeedbackForm extends FeedbackBody {
   imgsrcs: ''
 }
 export const feedbackCall = endpoint<object, FeedbackForm>({ method: 'POST', path: 'feedback/add' })
+/** Sends the feedback; the reply's message says so ("" when it sends none). */
 export const addFeedback = ({ type, content }: FeedbackBody) =>
-  send(feedbackCall, { body: { type, content, imgsrcs: '' } })
+  sendForMessage(feedbackCall, { body: { type, content, imgsrcs: '' } })

@@ -1,7 +1,6 @@
 import { endpoint } from '../utils/endpoint'
 import { asCount, asId, asList, asNumber, asRecord, asText, asTextList } from '../utils/read'
-import { send } from '../utils/request'
-import { sendRead } from '../utils/sendRead'
+import { sendForMessage, sendOnly, sendRead } from '../utils/sendRead'
 import type { Id } from './goods'
 import type { PageQuery } from './types'
 
@@ -258,7 +257,7 @@ export const getTaskGroups = () => sendRead(taskGroupsCall, {}, readTaskGroups)
 
 /** Signs today in; the reply's `msg` is shown. */
 export const signInCall = endpoint<object>({ method: 'POST', path: 'sign/i' })
-export const signIn = () => send(signInCall)
+export const signIn = () => sendForMessage(signInCall)
 
 export const rollRoomCall = endpoint<{ rollId: Id }, undefined, RollRoom>({
   path: 'roll/info',
@@ -275,6 +274,4 @@ export const getRollParticipants = (rollId: Id, type: 'all' | 'winner') =>
   sendRead(participantsCall, { query: { rollId, type } }, readParticipants)
 
 export const joinRollCall = endpoint<object, JoinRollBody>({ method: 'POST', path: 'roll/joinRoll' })
-export async function joinRoll({ rollId, pwd }: JoinRollBody): Promise<void> {
-  await send(joinRollCall, { body: { rollId, pwd } })
-}
+export const joinRoll = ({ rollId, pwd }: JoinRollBody) => sendOnly(joinRollCall, { body: { rollId, pwd } })

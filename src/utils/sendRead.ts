@@ -1,5 +1,5 @@
 import type { ApiEnvelope, Endpoint } from './endpoint'
-import { send, type CallArgs } from './request'
+import { replyText, send, type CallArgs } from './request'
 
 /**
  * Sends a call and returns its `data` as `read` reads it. `onCopy` gets the reply kept from an
@@ -18,4 +18,20 @@ export async function sendRead<Query extends object, Body, Data, T>(
       if (kept !== undefined && kept !== null) onCopy(kept)
     })
   return read((await send(ep, { ...args, onCopy: showCopy })).data)
+}
+
+/** Sends a call whose reply carries nothing the client reads; resolves once it has succeeded. */
+export async function sendOnly<Query extends object, Body, Data>(
+  ep: Endpoint<Query, Body, Data>,
+  args: Omit<CallArgs<Query, Body, Data>, 'onCopy'> = {},
+): Promise<void> {
+  await send(ep, args)
+}
+
+/** Sends a call whose success shows the server's message, and returns that message ("" when none). */
+export async function sendForMessage<Query extends object, Body, Data>(
+  ep: Endpoint<Query, Body, Data>,
+  args: Omit<CallArgs<Query, Body, Data>, 'onCopy'> = {},
+): Promise<string> {
+  return replyText(await send(ep, args))
 }

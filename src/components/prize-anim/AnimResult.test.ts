@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ApiEnvelope } from '@/api/types'
 import type { PrizeItem } from '@/api/goods'
 import { useUserStore } from '@/store/modules/user'
 import { ApiError } from '@/utils/request'
 import AnimResult from './AnimResult.vue'
 
-const consign = vi.hoisted(() => vi.fn<(ids: Array<number | string>) => Promise<ApiEnvelope>>())
+const consign = vi.hoisted(() => vi.fn<(ids: Array<number | string>) => Promise<void>>())
 const showNotify = vi.hoisted(() => vi.fn())
 vi.mock('@/api/goods', () => ({ consign }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showNotify }))
@@ -42,7 +41,7 @@ const footerButton = (wrapper: ReturnType<typeof mountPanel>['wrapper'], text: s
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  consign.mockReset().mockResolvedValue({ code: 200, msg: '', en_msg: '' })
+  consign.mockReset().mockResolvedValue(undefined)
   showNotify.mockReset()
 })
 afterEach(() => vi.useRealTimers())

@@ -36,7 +36,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
   api.getUserInfo.mockResolvedValue(readUserRecord(RECORD))
-  api.updateProfile.mockResolvedValue({ code: 200 })
+  api.updateProfile.mockResolvedValue(undefined)
   vi.stubEnv('VITE_PICTURE_HOSTS', 'https://img.example')
 })
 afterEach(() => {
@@ -96,7 +96,7 @@ describe('avatar upload', () => {
     ['https://evil.example/prod', 'a.png'],
     ['javascript:alert(1)', 'a.png'],
   ])('does not take the reply address %s/%s off the picture host', async (url, fileName) => {
-    api.uploadPicture.mockResolvedValue({ code: 200, url, fileName })
+    api.uploadPicture.mockResolvedValue({ url, fileName })
     const profile = await loadedProfile()
     await expect(profile.uploadAvatar(picture())).resolves.toBe(false)
     expect(api.updateProfile).not.toHaveBeenCalled()
@@ -104,7 +104,7 @@ describe('avatar upload', () => {
   })
 
   it('keeps the old avatar when the profile update is refused', async () => {
-    api.uploadPicture.mockResolvedValue({ code: 200, url: 'https://img.example/prod', fileName: 'a.png' })
+    api.uploadPicture.mockResolvedValue({ url: 'https://img.example/prod', fileName: 'a.png' })
     api.updateProfile.mockRejectedValueOnce(refused)
     const profile = await loadedProfile()
     await profile.uploadAvatar(picture())
@@ -112,7 +112,7 @@ describe('avatar upload', () => {
   })
 
   it('sends the new address with the nickname and sex shown, then says "修改成功" after the pause', async () => {
-    api.uploadPicture.mockResolvedValue({ code: 200, url: 'https://img.example/prod', fileName: 'a.png' })
+    api.uploadPicture.mockResolvedValue({ url: 'https://img.example/prod', fileName: 'a.png' })
     const profile = await loadedProfile()
     const done = profile.uploadAvatar(picture())
     await vi.advanceTimersByTimeAsync(0)
@@ -176,7 +176,7 @@ describe('input dialog', () => {
     ['trade', 'setTradeUrl', '设置成功'],
     ['invite', 'bindInviteCode', '绑定成功'],
   ] as const)('%s: sends the typed text and says %s after the pause', async (use, call, text) => {
-    api[call].mockResolvedValue({ code: 200 })
+    api[call].mockResolvedValue(undefined)
     const profile = await loadedProfile()
     profile.confirm(use, ' OV100002')
     await vi.advanceTimersByTimeAsync(0)

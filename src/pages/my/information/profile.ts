@@ -4,7 +4,6 @@ import { bindInviteCode, setTradeUrl, updateProfile, uploadPicture, type Sex } f
 import { useUserRecord } from '@/composables/useUserRecord'
 import { uploadedPicture } from '@/utils/pictureHost'
 import { pause } from '@/utils/pause'
-import { asText } from '@/utils/read'
 import { asApiError } from '@/utils/request'
 import { BIDI_REFUSED, checkTyped } from '@/utils/typedText'
 
@@ -107,11 +106,11 @@ export function useProfile() {
     if (!loaded.value) return Promise.resolve(false)
     return exclusive(async () => {
       loading('上传中...')
-      const res = await uploadPicture(file, file.name)
+      const picture = await uploadPicture(file, file.name)
       closeToast()
       // A reply without an address on the picture host has uploaded nothing to show: the old
       // avatar stays.
-      const headUrl = uploadedPicture(asText(res.url), asText(res.fileName))
+      const headUrl = uploadedPicture(picture.url, picture.fileName)
       if (!headUrl) return false
       return sendProfile({ ...current(), headUrl })
     }, afterProfile)

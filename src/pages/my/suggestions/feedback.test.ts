@@ -29,7 +29,7 @@ describe('feedback checks', () => {
 
 describe('feedback form', () => {
   it('sends the description as typed once for two taps, then clears the form', async () => {
-    api.addFeedback.mockResolvedValue({ code: 200, msg: '' })
+    api.addFeedback.mockResolvedValue('')
     const { form, submit } = useFeedback()
     form.type = 5
     form.content = '  开盒后没有动画'

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { showFailToast, showToast } from 'vant'
 import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
 import { useLoadStatus } from '@/composables/useLoadStatus'
-import { asApiError, replyText } from '@/utils/request'
+import { asApiError } from '@/utils/request'
 import { BIDI_REFUSED, hasBidiControls, isBlank, withoutInvisible } from '@/utils/typedText'
 
 export const MAX_DESCRIPTION = 500
@@ -34,11 +34,11 @@ export function useFeedback() {
     sending.value = true
     try {
       // The description goes as typed, leading and trailing blanks included; invisible characters go.
-      const res = await addFeedback({
+      const message = await addFeedback({
         type: form.type as FeedbackType['value'],
         content: withoutInvisible(form.content),
       })
-      showToast(replyText(res) || '提交成功')
+      showToast(message || '提交成功')
       form.type = null
       form.content = ''
     } catch (e) {
