@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MAX_RESULTS, type PrizeItem } from '@/api/goods'
+import { showNotify } from 'vant'
+import { getLastOpenResult, MAX_RESULTS, type PrizeItem } from '@/api/goods'
 import { readPrizeList } from '@/api/home'
-import type { DrawOrigin } from '@/utils/drawRecord'
+import { recordDraws, type DrawOrigin } from '@/utils/drawRecord'
 import { createReveal, NO_RESULT_MESSAGE, RETRY_MS, TIMEOUT_MS, TRIAL_RESULT_MS } from './controller'
 import { ApiError } from '@/utils/request'
+
+vi.mock('vant', () => ({ showNotify: vi.fn() }))
+vi.mock('@/api/goods', async (original) => ({
+  ...(await original<typeof import('@/api/goods')>()),
+  getLastOpenResult: vi.fn(),
+}))
+vi.mock('@/utils/drawRecord', () => ({ recordDraws: vi.fn() }))
 
 const product = (name: string, qualityGrade = 4): PrizeItem => ({
   name,
@@ -24,11 +32,21 @@ const origin: DrawOrigin = { userId: 'u1', boxId: '7', box: { name: 'box', odds:
 
 function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => Promise<unknown> } = {}) {
   const finished = vi.fn()
+  /** The messages of the success bar. */
   const notify = vi.fn()
-  const keep = vi.fn()
+  vi.mocked(showNotify)
+    .mockReset()
+    .mockImplementation((options) => {
+      notify(typeof options === 'object' ? options.message : options)
+      return undefined as never
+    })
+  const keep = vi.mocked(recordDraws).mockReset().mockResolvedValue(undefined)
   const reply = options.fetch ?? (() => Promise.resolve([] as unknown))
   // The call hands over what its reply held, read.
-  const fetchResults = vi.fn(async () => readPrizeList(await reply(), MAX_RESULTS))
+  const fetchResults = vi
+    .mocked(getLastOpenResult)
+    .mockReset()
+    .mockImplementation(async () => readPrizeList(await reply(), MAX_RESULTS))
   const reveal = createReveal(
     {
       prodList: () => box,
@@ -37,7 +55,7 @@ function setup(options: { skipAnim?: boolean; openSize?: number; fetch?: () => P
       openPrizeFinish: finished,
       drawOrigin: () => origin,
     },
-    { fetchResults, notify, keep, random: () => 0.5 },
+    () => 0.5,
   )
   return { reveal, finished, notify, fetchResults, keep }
 }
@@ -326,5 +344,18 @@ describe('keeping the results on the device', () => {
     reveal.onGameBox({ data: [result('other', 9, 1)] })
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS)
     expect(keep).not.toHaveBeenCalled()
+  })
+})
+
+describe('a device that keeps nothing', () => {
+  it('still shows the draw, and only warns', async () => {
+    const { reveal, keep } = setup({ skipAnim: true })
+    keep.mockRejectedValue(new DOMException('full', 'QuotaExceededError'))
+    reveal.openPrize(42)
+    reveal.onGameBox({ data: [result('x', 42, 1)] })
+    await vi.runAllTimersAsync()
+    expect(keep).toHaveBeenCalledOnce()
+    expect(reveal.showResult.value).toBe(true)
+    expect(names(reveal.prizeList.value)).toEqual(['x'])
   })
 })

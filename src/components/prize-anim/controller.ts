@@ -1,8 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { MAX_RESULTS, sameId, type Id, type PrizeItem } from '@/api/goods'
+import { showNotify } from 'vant'
+import { getLastOpenResult, MAX_RESULTS, sameId, type Id, type PrizeItem } from '@/api/goods'
 import { readPrizeList } from '@/api/home'
 import type { GameBoxContent } from '@/utils/bus'
-import type { DrawOrigin } from '@/utils/drawRecord'
+import { recordDraws, type DrawOrigin } from '@/utils/drawRecord'
+import { log } from '@/utils/log'
 import { copyProducts, generateAnimData, pickIndex, sortProdList, type Random } from './animData'
 import { asApiError } from '@/utils/request'
 
@@ -17,6 +19,9 @@ export const TIMEOUT_MS = 25000
 export const TRIAL_RESULT_MS = 1000
 export const NO_RESULT_MESSAGE = '本地网络异常，请查看背包'
 
+/** The success-style message bar, above the reveal's layers. */
+export const notifyOverReveal = (message: string) => showNotify({ type: 'success', message, zIndex: 10000 })
+
 export interface RevealHost {
   /** The box's products, head prize first. */
   prodList: () => readonly PrizeItem[]
@@ -28,16 +33,6 @@ export interface RevealHost {
   drawOrigin?: () => DrawOrigin | undefined
 }
 
-export interface RevealDeps {
-  /** The latest results of a draw group, read; rejects when the call failed. */
-  fetchResults: (groupId: string) => Promise<PrizeItem[]>
-  /** The success-style message bar. */
-  notify: (message: string) => void
-  /** Keeps a paid draw's accepted results on the device; called once per draw. */
-  keep?: (origin: DrawOrigin, groupId: string, results: readonly PrizeItem[]) => void
-  random?: Random
-}
-
 /** What a back press during a reveal does: leave the screen, or stay with the panel shown or the reel waiting. */
 export type BackPress = 'leave' | 'shown' | 'waiting'
 
@@ -45,8 +40,7 @@ const isGroupId = (groupId: Id | null | undefined): groupId is Id =>
   groupId !== undefined && groupId !== null && groupId !== ''
 
 /** The reveal flow of one host: results matched to the draw, the reel, the panel and their timers. */
-export function createReveal(host: RevealHost, deps: RevealDeps) {
-  const random = deps.random ?? Math.random
+export function createReveal(host: RevealHost, random: Random = Math.random) {
   /** Group id of the running draw, "" when none. */
   const openBoxTag = ref('')
   /** The group whose results were accepted last ("" for a trial): only its reel may end the wait. */
@@ -115,12 +109,13 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
   /**
    * The results go on the device's record as soon as they are accepted, so a panel that is never
    * closed (a reload, a closed app) loses nothing. Only a paid draw gets here: a trial never has a
-   * group id. The write is left to run on its own, away from the reel's frames.
+   * group id. The write is left to run on its own, away from the reel's frames; a device that keeps
+   * nothing (private mode, storage full) still shows the draw.
    */
   function keepAccepted(groupId: string, results: readonly PrizeItem[]) {
     const from = origin
     origin = undefined
-    if (from && deps.keep) deps.keep(from, groupId, results)
+    if (from) recordDraws(from, groupId, results).catch((e: unknown) => log.warn('draw record', e))
   }
 
   function onGameBox(content: GameBoxContent) {
@@ -130,7 +125,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
 
   async function fetchKept(): Promise<boolean> {
     try {
-      kept = await deps.fetchResults(openBoxTag.value)
+      kept = await getLastOpenResult(openBoxTag.value)
       return true
     } catch (e) {
       asApiError(e)
@@ -167,7 +162,7 @@ export function createReveal(host: RevealHost, deps: RevealDeps) {
     if (prizeList.value.length > 0) {
       showResult.value = true
     } else {
-      deps.notify(NO_RESULT_MESSAGE)
+      notifyOverReveal(NO_RESULT_MESSAGE)
       openFinish()
     }
   }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { openBox, type BoxRecord } from '@/api/goods'
+import { afterPaint } from '@/utils/pause'
 import { ApiError } from '@/utils/request'
-import { showLoadingToast, showNotify } from 'vant'
+import { showFailToast, showLoadingToast, showNotify } from 'vant'
 
 /** The loading toast's life, in order: 'on' when shown, 'off' when closed. */
 const waiting: string[] = []
@@ -11,11 +12,18 @@ vi.mock('vant', async (importOriginal) => ({
   showLoadingToast: vi.fn(() => waiting.push('on')),
   closeToast: vi.fn(() => waiting.push('off')),
   showNotify: vi.fn(),
+  showFailToast: vi.fn(),
 }))
-import { MISSING_BOX_TEXT, missingBoxText, OPEN_TAP_INTERVAL, useDraw, type DrawHost } from './draw'
+import { MISSING_BOX_TEXT, missingBoxText, OPEN_TAP_INTERVAL, useDraw } from './draw'
 
+const fakes = vi.hoisted(() => ({
+  push: vi.fn(),
+  user: { username: '', reloadBalanceSoon: vi.fn(), retireCoupon: vi.fn() },
+}))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push: fakes.push }) }))
+vi.mock('@/store/modules/user', () => ({ useUserStore: () => fakes.user }))
+vi.mock('@/utils/pause', () => ({ afterPaint: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api/goods', async (original) => ({ ...(await original<object>()), openBox: vi.fn() }))
-vi.mock('@/components/prize-anim/controller', () => ({ NO_RESULT_MESSAGE: '本地网络异常，请查看背包' }))
 
 const OPEN = { method: 'POST', path: 'box/open' } as const
 const INFO = { method: 'GET', path: 'box/info' } as const
@@ -23,26 +31,24 @@ const refused = new ApiError('refused', OPEN, { envelope: { code: 500, msg: '余
 const BOX: BoxRecord = { id: 7, name: '星空盲盒', img: '', price: 6, items: [] }
 
 function setup(loggedIn = true, box: BoxRecord | null = BOX) {
-  const host = {
-    box: ref(box ?? undefined),
-    isLoggedIn: () => loggedIn,
-    toLogin: vi.fn(),
-    showSheet: vi.fn(),
-    openPrize: vi.fn(),
-    reloadBalanceSoon: vi.fn(),
-    retireCoupon: vi.fn(),
-  } satisfies DrawHost
-  return { host, draw: useDraw(host) }
+  fakes.user.username = loggedIn ? 'u1' : ''
+  const openPrize = vi.fn()
+  const draw = useDraw(ref(box ?? undefined), openPrize)
+  let opens = 0
+  watch(draw.sheetShown, (open) => (opens += open ? 1 : 0), { flush: 'sync' })
+  const host = { ...fakes.user, openPrize, opened: () => opens }
+  return { host, draw }
 }
-
-const opened = (host: { showSheet: ReturnType<typeof vi.fn> }) =>
-  host.showSheet.mock.calls.filter(([o]) => o).length
-
 describe('useDraw', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_000_000 })
     vi.mocked(openBox).mockReset()
     vi.mocked(showNotify).mockClear()
+    vi.mocked(showFailToast).mockClear()
+    vi.mocked(afterPaint).mockClear()
+    fakes.push.mockReset()
+    fakes.user.reloadBalanceSoon.mockReset()
+    fakes.user.retireCoupon.mockReset()
     waiting.length = 0
   })
   afterEach(() => vi.useRealTimers())
@@ -53,17 +59,20 @@ describe('useDraw', () => {
   ])('a second open tap %d ms after the first opens the sheet %d time(s) in all', (gap, times) => {
     const { host, draw } = setup()
     draw.onOpenBox(1)
+    // The user closes the sheet and taps again.
+    draw.sheetShown.value = false
     vi.advanceTimersByTime(gap)
     draw.onOpenBox(5)
-    expect(opened(host)).toBe(times)
+    expect(host.opened()).toBe(times)
     expect(draw.openSize.value).toBe(5)
   })
 
   it('sends a visitor without a session to login and opens no sheet', () => {
     const { host, draw } = setup(false)
     draw.onOpenBox(5)
-    expect(host.toLogin).toHaveBeenCalledOnce()
-    expect(host.showSheet).not.toHaveBeenCalled()
+    expect(fakes.push).toHaveBeenCalledExactlyOnceWith({ name: 'Login' })
+    expect(showFailToast).toHaveBeenCalledWith('您未登录')
+    expect(host.opened()).toBe(0)
     expect(draw.openSize.value).toBe(5)
   })
 
@@ -71,7 +80,7 @@ describe('useDraw', () => {
     const { host, draw } = setup(true, null)
     draw.onOpenBox(1)
     draw.onTryGame()
-    expect(host.showSheet).not.toHaveBeenCalled()
+    expect(host.opened()).toBe(0)
     expect(host.openPrize).not.toHaveBeenCalled()
   })
 
@@ -80,7 +89,7 @@ describe('useDraw', () => {
     const { host, draw } = setup()
     draw.onOpenBox(5)
     await draw.onBuy(11)
-    expect(host.showSheet).toHaveBeenLastCalledWith(false)
+    expect(draw.sheetShown.value).toBe(false)
     expect(openBox).toHaveBeenCalledWith({ id: 7, couponId: 11, num: 5 })
     expect(host.openPrize).toHaveBeenCalledWith(9001)
     expect(host.reloadBalanceSoon).toHaveBeenCalledOnce()
@@ -118,11 +127,11 @@ describe('useDraw', () => {
     vi.advanceTimersByTime(5000)
     draw.onOpenBox(1)
     draw.onTryGame()
-    expect(opened(host)).toBe(1)
+    expect(host.opened()).toBe(1)
     expect(host.openPrize).toHaveBeenCalledTimes(1)
     draw.openPrizeFinish()
     draw.onOpenBox(1)
-    expect(opened(host)).toBe(2)
+    expect(host.opened()).toBe(2)
   })
 
   it('releases the lock when the order is refused', async () => {
@@ -139,6 +148,8 @@ describe('useDraw', () => {
     vi.mocked(openBox).mockRejectedValueOnce(refused)
     const { draw } = setup()
     const pending = draw.onBuy('')
+    // The frame that shows the tap comes first.
+    await vi.mocked(afterPaint).mock.results[0].value
     expect(waiting).toEqual(['on'])
     expect(showLoadingToast).toHaveBeenCalledWith({ message: '处理中...', forbidClick: true, duration: 0 })
     await pending
@@ -150,11 +161,12 @@ describe('useDraw', () => {
 
   it('lets the frame that shows the buy tap be drawn before the waiting state and the order', async () => {
     vi.mocked(openBox).mockResolvedValue(3)
-    const { host } = setup()
+    const { draw } = setup()
     let drawn: () => void = () => undefined
-    const afterTap = () => new Promise<void>((resolve) => (drawn = resolve))
-    const buying = useDraw({ ...host, afterTap }).onBuy('')
-    expect(host.showSheet).toHaveBeenLastCalledWith(false)
+    vi.mocked(afterPaint).mockReturnValueOnce(new Promise<void>((resolve) => (drawn = resolve)))
+    draw.sheetShown.value = true
+    const buying = draw.onBuy('')
+    expect(draw.sheetShown.value).toBe(false)
     expect(waiting).toEqual([])
     expect(openBox).not.toHaveBeenCalled()
     drawn()

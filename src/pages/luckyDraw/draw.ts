@@ -1,9 +1,12 @@
 import { ref, type Ref } from 'vue'
-import { closeToast, showLoadingToast, showNotify } from 'vant'
+import { useRouter } from 'vue-router'
+import { closeToast, showFailToast, showLoadingToast } from 'vant'
 import { openBox, type BoxRecord, type Id } from '@/api/goods'
 import type { ApiEnvelope } from '@/api/types'
 import { COUPON_REFUSALS } from '@/components/confirm-buy/coupons'
-import { NO_RESULT_MESSAGE } from '@/components/prize-anim/controller'
+import { NO_RESULT_MESSAGE, notifyOverReveal as notify } from '@/components/prize-anim/controller'
+import { useUserStore } from '@/store/modules/user'
+import { afterPaint } from '@/utils/pause'
 import { asText } from '@/utils/read'
 import { ApiError, asApiError } from '@/utils/request'
 
@@ -15,79 +18,65 @@ export const OPEN_TAP_INTERVAL = 1200
 
 export type DrawSize = 1 | 5
 
-export interface DrawHost {
-  /** The shown box; draws wait for it because the reel is built from its products. */
-  box: Ref<BoxRecord | undefined>
-  isLoggedIn: () => boolean
-  /** Sends a visitor without a session to the login screen. */
-  toLogin: () => void
-  /** Opens or closes the purchase sheet. */
-  showSheet: (open: boolean) => void
-  /** Starts the reveal: with the group id of a paid draw, without one for a trial. */
-  openPrize: (groupId?: Id) => void
-  /** The order has charged the balance on the server. */
-  reloadBalanceSoon: () => void
-  /** A coupon the order used, or that the server refused: the sheet stops offering it. */
-  retireCoupon: (couponId: Id) => void
-  /**
-   * Resolves once the frame that shows a buy tap (the sheet on its way down) has been drawn; the
-   * waiting state and the order follow it. Without it they follow at once.
-   */
-  afterTap?: () => Promise<void>
-}
-
-/** The success-style message bar, above the reveal's layers. */
-const notify = (message: string) => showNotify({ type: 'success', message, zIndex: 10000 })
-
-/** Draw taps of the box screen: the tap interval, the draw-in-progress lock and the order. */
-export function useDraw(host: DrawHost) {
+/**
+ * Draw taps of the box screen: the tap interval, the draw-in-progress lock, the purchase sheet and
+ * the order. `box` is the shown box (draws wait for it: the reel is built from its products);
+ * `openPrize` starts the reveal, with the group id of a paid draw, without one for a trial.
+ */
+export function useDraw(box: Ref<BoxRecord | undefined>, openPrize: (groupId?: Id) => void) {
+  const user = useUserStore()
+  const router = useRouter()
   const openSize = ref<DrawSize>(1)
   const openDisable = ref(false)
+  /** The purchase sheet is open. */
+  const sheetShown = ref(false)
   let lastOpenAt: number | undefined
 
   function onOpenBox(size: DrawSize) {
-    if (!host.box.value) return
+    if (!box.value) return
     openSize.value = size
-    if (!host.isLoggedIn()) {
-      host.toLogin()
+    if (!user.username) {
+      router.push({ name: 'Login' })
+      showFailToast('您未登录')
       return
     }
     const now = Date.now()
     if (openDisable.value || (lastOpenAt !== undefined && now - lastOpenAt < OPEN_TAP_INTERVAL)) return
     lastOpenAt = now
-    host.showSheet(true)
+    sheetShown.value = true
   }
 
   async function onBuy(couponId: Id) {
-    const box = host.box.value
-    if (!box || openDisable.value) return
-    host.showSheet(false)
+    const shown = box.value
+    if (!shown || openDisable.value) return
+    sheetShown.value = false
     openDisable.value = true
-    if (host.afterTap) await host.afterTap()
+    // The frame that shows the tap (the sheet on its way down) is drawn before the waiting state.
+    await afterPaint()
     showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     let groupId: Id | undefined
     try {
-      groupId = await openBox({ id: box.id, couponId, num: openSize.value })
+      groupId = await openBox({ id: shown.id, couponId, num: openSize.value })
     } catch (e) {
       // The request layer has shown a refusal; the buttons work again.
       openDisable.value = false
       const failure = asApiError(e)
       if (couponId !== '' && COUPON_REFUSALS.includes(asText(failure.envelope?.msg)))
-        host.retireCoupon(couponId)
+        user.retireCoupon(couponId)
       if (failure.unsent) {
         notify(UNSENT_ORDER_MESSAGE)
       } else if (failure.noReply) {
         // Without a reply the server may well have charged and drawn: the true balance, and the
         // cabinet, tell the user what happened.
-        host.reloadBalanceSoon()
+        void user.reloadBalanceSoon()
         notify(NO_RESULT_MESSAGE)
       }
       return
     } finally {
       closeToast()
     }
-    host.reloadBalanceSoon()
-    if (couponId !== '') host.retireCoupon(couponId)
+    void user.reloadBalanceSoon()
+    if (couponId !== '') user.retireCoupon(couponId)
     // Without a group id the results cannot be matched; a reveal would turn into a trial.
     if (groupId === undefined) {
       openDisable.value = false
@@ -95,7 +84,7 @@ export function useDraw(host: DrawHost) {
       return
     }
     const paid = groupId
-    reveal(() => host.openPrize(paid))
+    reveal(() => openPrize(paid))
   }
 
   /** Starts the reveal; should it fail to start, the lock must not stay set for good. */
@@ -109,10 +98,10 @@ export function useDraw(host: DrawHost) {
   }
 
   function onTryGame() {
-    if (!host.box.value || openDisable.value) return
+    if (!box.value || openDisable.value) return
     openSize.value = 1
     openDisable.value = true
-    reveal(() => host.openPrize())
+    reveal(() => openPrize())
   }
 
   /** The reveal has ended. */
@@ -120,7 +109,7 @@ export function useDraw(host: DrawHost) {
     openDisable.value = false
   }
 
-  return { openSize, openDisable, onOpenBox, onBuy, onTryGame, openPrizeFinish }
+  return { openSize, openDisable, sheetShown, onOpenBox, onBuy, onTryGame, openPrizeFinish }
 }
 
 export const MISSING_BOX_TEXT = '盲盒不存在'
