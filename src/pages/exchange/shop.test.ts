@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import {
+  exchangeProduct,
+  getShopProduct,
   readCategoryGroups,
   readShopProduct,
   shopProductsCall,
+  type Id,
   type ShopCategoryGroup,
   type ShopProduct,
 } from '@/api/goods'
@@ -32,6 +36,14 @@ vi.mock('vant', async (importOriginal) => ({
   showLoadingToast: vi.fn(),
   showToast: vi.fn(),
 }))
+
+vi.mock('@/api/goods', async (original) => ({
+  ...(await original<typeof import('@/api/goods')>()),
+  exchangeProduct: vi.fn(),
+  getShopProduct: vi.fn(),
+}))
+const fakeUser = vi.hoisted(() => ({ reloadBalanceSoon: vi.fn() }))
+vi.mock('@/store/modules/user', () => ({ useUserStore: () => fakeUser }))
 
 const LABELS = ['综合', '购买数量', '价格', '筛选']
 const afterTaps = (...labels: string[]) =>
@@ -208,9 +220,10 @@ describe('detail', () => {
   it('shows the tile at once, the server record on reply, and drops a reply for a product left behind', async () => {
     const replies: Array<(v: unknown) => void> = []
     // Replies as the server sends them, read as the product call reads them.
-    const detail = useShopDetail(
+    vi.mocked(getShopProduct).mockImplementation(
       (id) => new Promise((resolve) => replies.push((v) => resolve(readShopProduct(v, id)))),
     )
+    const detail = useShopDetail()
     const first = detail.show(tile(1))
     expect(detail.product.value?.name).toBe('P1')
     expect(detail.pending.value).toBe(true)
@@ -226,9 +239,10 @@ describe('detail', () => {
   })
 
   it('keeps the tile and releases the exchange when product/info fails', async () => {
-    const detail = useShopDetail(() =>
-      Promise.reject(new ApiError('offline', { method: 'GET', path: 'product/info' })),
+    vi.mocked(getShopProduct).mockRejectedValue(
+      new ApiError('offline', { method: 'GET', path: 'product/info' }),
     )
+    const detail = useShopDetail()
     await detail.show(tile(3))
     expect(detail.product.value?.id).toBe(3)
     expect(detail.pending.value).toBe(false)
@@ -238,58 +252,63 @@ describe('detail', () => {
 describe('exchange', () => {
   afterEach(() => vi.useRealTimers())
 
-  function setup(send: () => Promise<unknown>) {
+  function setup(send: () => Promise<unknown>, selected: Id[] = []) {
     vi.clearAllMocks()
-    const host = {
-      send: vi.fn(send),
-      clearCoupon: vi.fn(),
-      reloadBalance: vi.fn(),
-      reloadCoupons: vi.fn(),
-      recheck: vi.fn(() => Promise.resolve()),
+    vi.mocked(exchangeProduct).mockImplementation(() => send() as ReturnType<typeof exchangeProduct>)
+    fakeUser.reloadBalanceSoon.mockResolvedValue({ price: 12 })
+    const copies = {
+      balance: ref<number>(),
+      selected: ref<Id[]>(selected),
+      coupons: { reset: vi.fn() },
+      record: { load: vi.fn(() => Promise.resolve({ price: 40 })) },
     }
-    return { host, ...useShopExchange(host) }
+    return { copies, ...useShopExchange(copies) }
   }
   const EXCHANGE = { method: 'POST', path: 'product/exchange' } as const
   const product: ShopProduct = { id: 7, name: 'A', iconUrl: '', sellPrice: 30, changeNumber: 0 }
 
   it('sends the coupon, has the balance reloaded and reloads the coupons after 800 ms', async () => {
     vi.useFakeTimers()
-    const { host, exchange } = setup(() => Promise.resolve({ code: 200 }))
-    expect(await exchange(product, [9])).toBe(true)
-    expect(host.send).toHaveBeenCalledWith({ couponId: 9, productInfoId: 7 })
+    const { copies, exchange } = setup(() => Promise.resolve({ code: 200 }), [9])
+    expect(await exchange(product)).toBe(true)
+    expect(exchangeProduct).toHaveBeenCalledWith({ couponId: 9, productInfoId: 7 })
     expect(showLoadingToast).toHaveBeenCalledWith({ message: '处理中...', forbidClick: true, duration: 0 })
     expect(closeToast).toHaveBeenCalledOnce()
-    expect(host.clearCoupon).toHaveBeenCalledOnce()
+    expect(copies.selected.value).toEqual([])
     expect(showToast).toHaveBeenCalledWith('兑换成功')
-    expect(host.reloadBalance).toHaveBeenCalledOnce()
+    expect(fakeUser.reloadBalanceSoon).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(copies.balance.value).toBe(12)
     vi.advanceTimersByTime(799)
-    expect(host.reloadCoupons).not.toHaveBeenCalled()
+    expect(copies.coupons.reset).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(host.reloadCoupons).toHaveBeenCalledOnce()
+    expect(copies.coupons.reset).toHaveBeenCalledOnce()
   })
 
   it('sends an empty coupon id without a coupon and leaves the coupon list alone', async () => {
     vi.useFakeTimers()
-    const { host, exchange } = setup(() => Promise.resolve({ code: 200 }))
-    await exchange(product, [])
-    expect(host.send).toHaveBeenCalledWith({ couponId: '', productInfoId: 7 })
+    const { copies, exchange } = setup(() => Promise.resolve({ code: 200 }))
+    await exchange(product)
+    expect(exchangeProduct).toHaveBeenCalledWith({ couponId: '', productInfoId: 7 })
     vi.advanceTimersByTime(2000)
-    expect(host.reloadCoupons).not.toHaveBeenCalled()
-    expect(host.reloadBalance).toHaveBeenCalledOnce()
+    expect(copies.coupons.reset).not.toHaveBeenCalled()
+    expect(fakeUser.reloadBalanceSoon).toHaveBeenCalledOnce()
   })
 
   it('on a refusal clears the toast and keeps the selection and the balance', async () => {
     vi.useFakeTimers()
-    const { host, exchange, running } = setup(() =>
-      Promise.reject(new ApiError('refused', { method: 'POST', path: 'product/exchange' })),
+    const { copies, exchange, running } = setup(
+      () => Promise.reject(new ApiError('refused', { method: 'POST', path: 'product/exchange' })),
+      [9],
     )
-    expect(await exchange(product, [9])).toBe(false)
+    expect(await exchange(product)).toBe(false)
     expect(closeToast).toHaveBeenCalledOnce()
     expect(running.value).toBe(false)
     vi.advanceTimersByTime(2000)
-    expect(host.clearCoupon).not.toHaveBeenCalled()
+    expect(copies.selected.value).toEqual([9])
     expect(showToast).not.toHaveBeenCalled()
-    expect(host.reloadBalance).not.toHaveBeenCalled()
+    expect(fakeUser.reloadBalanceSoon).not.toHaveBeenCalled()
+    expect(copies.balance.value).toBeUndefined()
   })
 
   it.each([
@@ -301,28 +320,32 @@ describe('exchange', () => {
     'an exchange that %s is rechecked %i time(s) before the button is free',
     async (_name, failure, rechecks) => {
       let recheckDone: () => void = () => {}
-      const { host, exchange, running } = setup(() => Promise.reject(failure))
-      host.recheck.mockReturnValue(new Promise<void>((resolve) => (recheckDone = resolve)))
-      const pending = exchange(product, [9])
+      const { copies, exchange, running } = setup(() => Promise.reject(failure), [9])
+      copies.record.load.mockReturnValue(
+        new Promise<{ price: number }>((resolve) => (recheckDone = () => resolve({ price: 40 }))),
+      )
+      const pending = exchange(product)
       await vi.waitFor(() =>
-        expect(host.recheck.mock.calls.length + vi.mocked(closeToast).mock.calls.length).toBe(1),
+        expect(copies.record.load.mock.calls.length + vi.mocked(closeToast).mock.calls.length).toBe(1),
       )
       expect(running.value).toBe(rechecks === 1)
       recheckDone()
       expect(await pending).toBe(false)
-      expect(host.recheck).toHaveBeenCalledTimes(rechecks)
+      expect(copies.record.load).toHaveBeenCalledTimes(rechecks)
+      expect(copies.coupons.reset).toHaveBeenCalledTimes(rechecks)
+      expect(copies.balance.value).toBe(rechecks === 1 ? 40 : undefined)
       expect(running.value).toBe(false)
-      expect(host.clearCoupon).not.toHaveBeenCalled()
+      expect(copies.selected.value).toEqual([9])
     },
   )
 
   it('sends one request for a double tap', async () => {
     let answer: (v: unknown) => void = () => {}
-    const { host, exchange } = setup(() => new Promise((resolve) => (answer = resolve)))
-    const first = exchange(product, [])
-    expect(await exchange(product, [])).toBe(false)
+    const { exchange } = setup(() => new Promise((resolve) => (answer = resolve)))
+    const first = exchange(product)
+    expect(await exchange(product)).toBe(false)
     answer({ code: 200 })
     await first
-    expect(host.send).toHaveBeenCalledOnce()
+    expect(exchangeProduct).toHaveBeenCalledOnce()
   })
 })

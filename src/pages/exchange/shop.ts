@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import {
+  exchangeProduct,
+  getShopProduct,
   sameId,
-  type ExchangeBody,
   type Id,
   type ShopCategoryGroup,
   type ShopOrderBy,
@@ -19,8 +20,9 @@ import {
   type SortState,
   type SortTap,
 } from '@/components/SortBar/sort'
+import { useUserStore } from '@/store/modules/user'
 import { formatDate } from '@/utils/date'
-import { asId, asText } from '@/utils/read'
+import { asId, asNumber, asText } from '@/utils/read'
 import { asApiError } from '@/utils/request'
 
 export const SHOP_PAGE_SIZE = 12
@@ -125,7 +127,7 @@ export function exchangeLabel(
 }
 
 /** The detail sheet's product: the tile's record at once, the server's once product/info answers. */
-export function useShopDetail(fetch: (id: Id) => Promise<ShopProduct | undefined>) {
+export function useShopDetail() {
   const product = ref<ShopProduct>()
   /** product/info is outstanding: the exchange waits for it. */
   const pending = ref(false)
@@ -138,7 +140,7 @@ export function useShopDetail(fetch: (id: Id) => Promise<ShopProduct | undefined
     product.value = tile
     pending.value = true
     try {
-      const fresh = await fetch(tile.id)
+      const fresh = await getShopProduct(tile.id)
       if (!control.signal.aborted && fresh && sameId(fresh.id, tile.id)) product.value = fresh
     } catch (e) {
       // The request layer has shown why; the tile's record stays and can still be exchanged.
@@ -151,43 +153,58 @@ export function useShopDetail(fetch: (id: Id) => Promise<ShopProduct | undefined
   return { product, pending, show }
 }
 
-export interface ExchangeHost {
-  send: (body: ExchangeBody) => Promise<unknown>
-  clearCoupon: () => void
-  /** The exchange has charged the balance on the server. */
-  reloadBalance: () => void
-  reloadCoupons: () => void
+/** What the shop shows of its own and an exchange changes. */
+export interface ShopCopies {
+  /** The balance shown: the shop's own copy. */
+  balance: Ref<number | undefined>
+  /** The coupons ticked for the next exchange. */
+  selected: Ref<Id[]>
+  coupons: { reset: () => void }
+  /** The screen's own copy of the user record. */
+  record: { load: () => Promise<{ price: number } | null> }
+}
+
+/** The exchange: one request at a time, the balance and (after a coupon) the coupons reloaded later. */
+export function useShopExchange(copies: ShopCopies) {
+  const user = useUserStore()
+  const running = ref(false)
+
+  async function reloadBalance() {
+    const info = await user.reloadBalanceSoon()
+    if (info) copies.balance.value = asNumber(info.price)
+  }
+
   /**
    * An exchange without a reply may have gone through: the balance shown (read again by the request
    * layer) and the coupons are brought up to date before the button is free again.
    */
-  recheck: () => Promise<void>
-}
+  async function recheck() {
+    const info = await copies.record.load()
+    if (info) copies.balance.value = info.price
+    copies.coupons.reset()
+  }
 
-/** The exchange: one request at a time, the balance and (after a coupon) the coupons reloaded later. */
-export function useShopExchange(host: ExchangeHost) {
-  const running = ref(false)
-
-  async function exchange(product: ShopProduct, selected: readonly Id[]): Promise<boolean> {
+  async function exchange(product: ShopProduct): Promise<boolean> {
     if (running.value) return false
     running.value = true
+    const selected = copies.selected.value
     const couponId: Id | '' = selected.length === 1 ? selected[0] : ''
     // Blocks taps until the exchange has settled.
     showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     try {
-      await host.send({ couponId, productInfoId: product.id })
+      await exchangeProduct({ couponId, productInfoId: product.id })
     } catch (e) {
       // The request layer has shown the server's reason; the selection stays for another try.
-      if (asApiError(e).outcomeUnknown) await host.recheck()
+      if (asApiError(e).outcomeUnknown) await recheck()
       return false
     } finally {
       running.value = false
       closeToast()
     }
-    host.clearCoupon()
+    copies.selected.value = []
     showToast('兑换成功')
-    host.reloadBalance()
-    if (couponId !== '') setTimeout(host.reloadCoupons, COUPON_RELOAD_DELAY)
+    void reloadBalance()
+    if (couponId !== '') setTimeout(() => copies.coupons.reset(), COUPON_RELOAD_DELAY)
     return true
   }
 
