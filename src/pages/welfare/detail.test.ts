@@ -1,9 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Id } from '@/api/goods'
-import { readParticipants, readRoomDetail, type JoinRollBody } from '@/api/welfare'
-import { createRoomDetail, RELOAD_DELAY, roomNoticeAction, winnersTotal, type RoomDetailDeps } from './detail'
+import {
+  getRollParticipants,
+  getRollRoom,
+  joinRoll,
+  readParticipants,
+  readRoomDetail,
+  type JoinRollBody,
+} from '@/api/welfare'
+import { createRoomDetail, RELOAD_DELAY, roomNoticeAction, winnersTotal } from './detail'
 import { ApiError } from '@/utils/request'
 import { showFailToast, showLoadingToast, showToast } from 'vant'
+
+vi.mock('@/api/welfare', async (original) => ({
+  ...(await original<typeof import('@/api/welfare')>()),
+  getRollRoom: vi.fn(),
+  getRollParticipants: vi.fn(),
+  joinRoll: vi.fn(),
+}))
 
 const loadingClosed = vi.fn()
 vi.mock('vant', async (importOriginal) => ({
@@ -71,7 +85,7 @@ describe('room screen', () => {
   let room: Record<string, unknown>
 
   function makeDeps() {
-    return {
+    const deps = {
       // The calls hand over their replies read.
       getRoom: vi.fn(async (_id: Id) => readRoomDetail({ ...room })),
       getParticipants: vi.fn(async (_id: Id, type: 'all' | 'winner') =>
@@ -80,7 +94,11 @@ describe('room screen', () => {
         ),
       ),
       join: vi.fn(async (_body: JoinRollBody): Promise<void> => undefined),
-    } satisfies RoomDetailDeps
+    }
+    vi.mocked(getRollRoom).mockImplementation((id) => deps.getRoom(id))
+    vi.mocked(getRollParticipants).mockImplementation((id, type) => deps.getParticipants(id, type))
+    vi.mocked(joinRoll).mockImplementation((body) => deps.join(body))
+    return deps
   }
   let deps: ReturnType<typeof makeDeps>
 
@@ -95,7 +113,7 @@ describe('room screen', () => {
 
   async function opened(record: Record<string, unknown> = {}) {
     Object.assign(room, record)
-    const detail = createRoomDetail(ID, deps)
+    const detail = createRoomDetail(ID)
     await detail.load()
     return detail
   }
@@ -259,7 +277,7 @@ describe('room screen', () => {
 
   it('reports a failed load, and keeps the room on a failed reload', async () => {
     deps.getRoom.mockRejectedValueOnce(new Error('offline'))
-    const detail = createRoomDetail(ID, deps)
+    const detail = createRoomDetail(ID)
     await detail.load()
     expect([detail.status.value, detail.state.room]).toEqual(['failed', undefined])
     await detail.load()

@@ -1,7 +1,13 @@
 import { reactive } from 'vue'
 import { showFailToast, showLoadingToast, showToast } from 'vant'
 import { sameId, type Id } from '@/api/goods'
-import type { JoinRollBody, ParticipantView, RoomDetail } from '@/api/welfare'
+import {
+  getRollParticipants,
+  getRollRoom,
+  joinRoll,
+  type ParticipantView,
+  type RoomDetail,
+} from '@/api/welfare'
 import { useLoadStatus } from '@/composables/useLoadStatus'
 import { asId, asNumber, asRecord } from '@/utils/read'
 import { ROOM_DRAWING, ROOM_ENDED } from './welfare'
@@ -50,12 +56,6 @@ export function roomNoticeAction(notice: unknown, rollId: Id | undefined): RoomN
   return null
 }
 
-export interface RoomDetailDeps {
-  getRoom: (rollId: Id) => Promise<RoomDetail>
-  getParticipants: (rollId: Id, type: 'all' | 'winner') => Promise<ParticipantView[]>
-  join: (body: JoinRollBody) => Promise<void>
-}
-
 export interface RoomDetailState {
   room: RoomDetail | undefined
   participants: ParticipantView[]
@@ -68,7 +68,7 @@ export interface RoomDetailState {
 }
 
 /** The roll room screen's state and rules, apart from the page that draws them. */
-export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
+export function createRoomDetail(rollId: Id | undefined) {
   const state: RoomDetailState = reactive({
     room: undefined,
     participants: [],
@@ -89,14 +89,14 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     stop,
   } = useLoadStatus('roll room', async (signal) => {
     if (rollId === undefined) return
-    const room = await deps.getRoom(rollId)
+    const room = await getRollRoom(rollId)
     if (signal.aborted) return
     state.room = room
-    const all = await deps.getParticipants(rollId, 'all')
+    const all = await getRollParticipants(rollId, 'all')
     if (signal.aborted) return
     state.participants = all
     if (room.status !== ROOM_ENDED) return
-    const winners = await deps.getParticipants(rollId, 'winner')
+    const winners = await getRollParticipants(rollId, 'winner')
     if (signal.aborted) return
     state.winners = winners
     state.winnersTotal = winnersTotal(winners)
@@ -137,7 +137,7 @@ export function createRoomDetail(rollId: Id | undefined, deps: RoomDetailDeps) {
     const loading = showLoadingToast({ message: '处理中...', forbidClick: true, duration: 0 })
     let joined = false
     try {
-      await deps.join({ rollId, pwd: halfWidth(state.password) })
+      await joinRoll({ rollId, pwd: halfWidth(state.password) })
       joined = true
     } catch (e) {
       // The request layer has shown the refusal; the pop-up stays for another try.
