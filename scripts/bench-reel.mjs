@@ -9,7 +9,9 @@
 //
 // Beside each clean pass runs a bare loop on a page the bench writes itself: five rows of the same
 // pictures moved by one transform each per frame, as long as the reel spun, at the same slowdown.
-// The ratio of the two frame rates is what the reel costs beyond moving its rows.
+// The ratio of the two frame rates is what the reel costs beyond moving its rows. The reel hands its
+// rows to the compositor as animations, so its rate here is that of the frames the page's main
+// thread draws while they spin: the rows themselves move at least that often.
 //
 //   npm run bench:reel                 (slowdowns 4× and 20×)
 //   npm run bench:reel -- --rates 1,4,20 --repeat 3 --box 142 --skip-build
@@ -75,7 +77,7 @@ const CELL_VW = 100 / 3
 // The reel's pass carries the bench's frame recorder, a callback of its own each frame that looks
 // at the rows every tenth frame; the bare loop carries the same.
 const recorder = (count, last) => (t) => {
-  if (++count % 10 === 0) last = strips.map((s) => s.style.transform).join()
+  if (++count % 10 === 0) last = strips.map((s) => s.style.transform).join() + strips.some((s) => s.getAnimations().length > 0)
   if (!window.__bareDone) requestAnimationFrame(recorder(count, last))
 }
 window.__bareRun = (ms) => new Promise((resolve) => {
@@ -116,10 +118,12 @@ function recorder() {
     let last = ''
     const frame = (t) => {
       bench.frames.push(t)
-      // A look at the rows every tenth frame tells when they stopped; inline styles need no layout.
+      // A look at the rows every tenth frame tells when they stopped: their inline translations
+      // (rows moved by the page) and their animations (rows moved by the compositor). Neither needs
+      // a layout.
       if (bench.frames.length % 10 === 0) {
         const now = strips.map((s) => s.style.transform).join()
-        if (now === last) {
+        if (now === last && !strips.some((s) => s.getAnimations().length > 0)) {
           performance.mark('reel-spin-rest')
           window.__benchRest()
           return

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { PrizeItem } from '@/api/goods'
 import OneAnim from './OneAnim.vue'
+import { EASE_OUT_CUBIC, PASS_MS, STOP_MS } from './reel'
 
 // happy-dom cannot parse the inlined grade pictures inside url(); the layers are tested in cell.test.ts.
 vi.mock('./cell', () => ({ cellBackground: (item: PrizeItem) => `url("${item.img}")` }))
@@ -30,6 +31,27 @@ vi.mock('./sound', () => ({
   },
 }))
 
+/** What the reel hands to the compositor; the tests read its keyframes and timing. */
+class FakeAnimation {
+  static made: FakeAnimation[] = []
+  startTime: number | null = null
+  cancelled = false
+  constructor(
+    readonly target: HTMLElement,
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {
+    FakeAnimation.made.push(this)
+  }
+  cancel() {
+    this.cancelled = true
+  }
+}
+
+/** The offset in cells a translation shows: a cell is a third of the screen, the leading cell sits before 0. */
+const offsetOf = (transform: unknown) =>
+  -Number(/translate3d\((-?[\d.e-]+)vw/.exec(String(transform))?.[1]) / (100 / 3) - 1
+
 function mountReel(results: PrizeItem[], openSize = 5, enableAudio = true) {
   const onComplete = vi.fn()
   const wrapper = mount(OneAnim, {
@@ -50,12 +72,25 @@ beforeEach(() => {
     ],
   })
   sounds.made = []
+  FakeAnimation.made = []
+  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (
+    this: HTMLElement,
+    keyframes,
+    options,
+  ) {
+    return new FakeAnimation(
+      this,
+      keyframes as Keyframe[],
+      options as KeyframeAnimationOptions,
+    ) as unknown as Animation
+  })
 })
 afterEach(() => {
   for (const el of document.querySelectorAll('.van-toast')) el.remove()
   Reflect.deleteProperty(document, 'getAnimations')
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 /** The order's loading toast, still shown. */
@@ -212,12 +247,73 @@ describe('reel', () => {
     vi.advanceTimersByTime(7000)
     for (const strip of wrapper.findAll('.one-anim__strip')) {
       const el = strip.element as HTMLElement
-      const vw = Number(/translate3d\((-?[\d.e-]+)vw/.exec(el.style.transform)?.[1])
-      // A cell is a third of the screen; the leading cell sits before offset 0.
-      const offset = -vw / (100 / 3) - 1
-      expect(Math.abs(offset)).toBeLessThan(0.45 + 1e-9)
+      expect(Math.abs(offsetOf(el.style.transform))).toBeLessThan(0.45 + 1e-3)
       expect(el.getAttribute('style')).toMatch(/^transform: translate3d\([^)]*\);?$/)
     }
+    for (const { keyframes } of FakeAnimation.made) {
+      expect(keyframes.every((k) => Object.keys(k).join() === 'transform')).toBe(true)
+    }
+  })
+
+  it('hands the rows to the compositor: one endless pass from N to 0 each, all begun together', () => {
+    mountReel([])
+    vi.advanceTimersByTime(349)
+    const spins = FakeAnimation.made
+    expect(spins).toHaveLength(5)
+    for (const spin of spins) {
+      expect(spin.keyframes.map((k) => offsetOf(k.transform))).toEqual([
+        expect.closeTo(19, 3),
+        expect.closeTo(0, 3),
+      ])
+      expect(spin.options).toMatchObject({ duration: PASS_MS, iterations: Infinity })
+      expect(spin.startTime).toBe(spins[0].startTime)
+    }
+    vi.advanceTimersByTime(30000)
+    expect(FakeAnimation.made).toHaveLength(5)
+    expect(spins.some((spin) => spin.cancelled)).toBe(false)
+  })
+
+  it('stops a row at the end of the pass its result arrived in, going on from where that pass left it', async () => {
+    const { wrapper } = mountReel([])
+    vi.advanceTimersByTime(349)
+    const spins = [...FakeAnimation.made]
+    const begin = Number(spins[0].startTime)
+    vi.advanceTimersByTime(2000)
+    await wrapper.setProps({ results: wins })
+    const secondEnd = begin + 2 * PASS_MS
+    vi.advanceTimersByTime(secondEnd - performance.now() - 1)
+    expect(FakeAnimation.made).toHaveLength(5)
+    vi.advanceTimersByTime(1)
+    const stops = FakeAnimation.made.slice(5)
+    expect(stops.map((stop) => stop.target)).toEqual(spins.map((spin) => spin.target))
+    for (const stop of stops) {
+      expect(stop.startTime).toBe(secondEnd)
+      expect(stop.options).toMatchObject({ duration: STOP_MS, easing: EASE_OUT_CUBIC, fill: 'forwards' })
+      expect(offsetOf(stop.keyframes[0].transform)).toBeCloseTo(19, 3)
+      expect(Math.abs(offsetOf(stop.keyframes[1].transform))).toBeLessThan(0.45 + 1e-3)
+    }
+    expect(spins.every((spin) => spin.cancelled)).toBe(true)
+    vi.advanceTimersByTime(STOP_MS - 1)
+    expect(stops.some((stop) => stop.cancelled)).toBe(false)
+    vi.advanceTimersByTime(1)
+    // At rest a row keeps the stop's last translation as its own, and the animation goes.
+    for (const stop of stops) {
+      expect(stop.cancelled).toBe(true)
+      expect(stop.target.style.transform).toBe(stop.keyframes[1].transform)
+    }
+  })
+
+  it('stops a row whose pass end was waited for too long at the last pass that ended', () => {
+    mountReel(wins)
+    vi.advanceTimersByTime(349)
+    const begin = Number(FakeAnimation.made[0].startTime)
+    // Timers held back (a busy or hidden page): the first pass end is only seen 3.1 passes in.
+    const late = vi.spyOn(performance, 'now').mockReturnValue(begin + 3.1 * PASS_MS)
+    vi.advanceTimersByTime(PASS_MS)
+    late.mockRestore()
+    expect(FakeAnimation.made.slice(5).map((stop) => stop.startTime)).toEqual(
+      Array.from({ length: 5 }, () => begin + 3 * PASS_MS),
+    )
   })
 
   it('keeps spinning the rows without a result', () => {

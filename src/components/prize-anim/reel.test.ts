@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildStrip, easeOutCubic, PASS_MS, REST_SPAN, restOffset, RowMotion, shuffle, STOP_MS } from './reel'
+import { buildStrip, EASE_OUT_CUBIC, lastPassEnd, PASS_MS, REST_SPAN, restOffset, shuffle } from './reel'
 
 describe('strip', () => {
   it('repeats the first three products after the order, so offset N looks like offset 0', () => {
@@ -41,53 +41,28 @@ describe('rest offset', () => {
   })
 })
 
-describe('row motion', () => {
-  const N = 19
-  const never = () => false
+describe('row timing', () => {
+  /** A CSS cubic-bezier(x1, y1, x2, y2) at parameter s, as the browser draws it. */
+  const bezier = (p: number[], s: number) => {
+    const at = (a: number, b: number) => 3 * (1 - s) ** 2 * s * a + 3 * (1 - s) * s ** 2 * b + s ** 3
+    return [at(p[0], p[2]), at(p[1], p[3])]
+  }
 
-  it('moves linearly from N to 0 in each 1500 ms pass, left to right', () => {
-    const row = new RowMotion(N, 1000, 0.2)
-    expect(row.offsetAt(1000, never)).toBe(N)
-    expect(row.offsetAt(1750, never)).toBeCloseTo(N / 2)
-    expect(row.offsetAt(2500, never)).toBe(N)
-    expect(row.offsetAt(2500 + 1499, never)).toBeCloseTo(N / PASS_MS)
+  it('decelerates as 1 − (1 − t)³ over the stop', () => {
+    const points = (/cubic-bezier\(([^)]*)\)/.exec(EASE_OUT_CUBIC)?.[1] ?? '').split(',').map(Number)
+    expect(points).toHaveLength(4)
+    for (const s of [0, 0.1, 0.25, 0.5, 0.8, 1]) {
+      const [t, y] = bezier(points, s)
+      expect(y).toBeCloseTo(1 - (1 - t) ** 3, 9)
+    }
   })
 
-  it('stops at the end of the first pass when the result is known, resting 4000 ms later', () => {
-    const row = new RowMotion(N, 0, -0.3)
-    let asked = 0
-    const ready = () => ++asked > 0
-    row.offsetAt(100, ready)
-    expect(asked).toBe(0)
-    expect(row.offsetAt(PASS_MS, ready)).toBe(N)
-    expect(row.phase).toBe('stop')
-    expect(row.offsetAt(PASS_MS + STOP_MS / 2, ready)).toBeCloseTo(N + (-0.3 - N) * easeOutCubic(0.5))
-    expect(row.offsetAt(PASS_MS + STOP_MS - 1, ready)).toBeGreaterThan(-0.3)
-    expect(row.offsetAt(PASS_MS + STOP_MS, ready)).toBe(-0.3)
-    expect(row.phase).toBe('rest')
-    expect(asked).toBe(1)
-  })
-
-  it('follows a result that arrives 10 s in at the end of the pass it arrived in', () => {
-    const row = new RowMotion(N, 0, 0)
-    let known = false
-    for (let t = 0; t < 10000; t += 16) row.offsetAt(t, () => known)
-    known = true
-    row.offsetAt(10400, () => known)
-    expect(row.phase).toBe('spin')
-    row.offsetAt(10500, () => known)
-    expect(row.phase).toBe('stop')
-    expect(row.offsetAt(10500 + STOP_MS, () => known)).toBe(0)
-  })
-
-  it('replays pass ends that fell between two late frames at their exact time', () => {
-    const row = new RowMotion(N, 0, 0.1)
-    // One frame 5 s late: the stop began at 1500 ms, so the row is already at rest at 5500 ms.
-    expect(row.offsetAt(5500, () => true)).toBe(0.1)
-    expect(row.phase).toBe('rest')
-  })
-
-  it('eases out cubically', () => {
-    expect([easeOutCubic(0), easeOutCubic(0.5), easeOutCubic(1)]).toEqual([0, 0.875, 1])
+  it.each([
+    ['on time', 1000, 1000 + PASS_MS, 1000 + PASS_MS],
+    ['a moment before (rounding)', 1000, 1000 + PASS_MS - 0.1, 1000],
+    ['within a pass', 0, PASS_MS * 2.5, PASS_MS * 2],
+    ['two passes late', 0, PASS_MS * 3 + 40, PASS_MS * 3],
+  ])('finds the last pass end when asked %s', (_when, begin, now, end) => {
+    expect(lastPassEnd(begin, now)).toBe(end)
   })
 })

@@ -43,50 +43,13 @@ export function restOffset(random: Random = Math.random): number {
   return -REST_SPAN + 2 * REST_SPAN * random()
 }
 
-export const easeOutCubic = (p: number) => 1 - (1 - p) ** 3
-
-export type RowPhase = 'spin' | 'stop' | 'rest'
+/** A row's deceleration, 1 − (1 − t)³, for the browser: 3t − 3t² + t³ is exactly this Bézier. */
+export const EASE_OUT_CUBIC = `cubic-bezier(${(1 / 3).toString()}, 1, ${(2 / 3).toString()}, 1)`
 
 /**
- * The motion of one row as a function of time: linear passes from N to 0, and once the row's
- * prize is known at the end of a pass, a cubic ease-out from N onto the rest offset.
+ * The end of the last pass that has ended by `now`, for rows that began their first pass at
+ * `begin`: a wait for a pass's end that ran late still stops the row where a pass ended.
  */
-export class RowMotion {
-  phase: RowPhase = 'spin'
-  private passStart: number
-  private stopStart = 0
-
-  constructor(
-    /** Length N of the reel data. */
-    readonly length: number,
-    start: number,
-    /** Rest offset in cells. */
-    readonly rest: number,
-  ) {
-    this.passStart = start
-  }
-
-  /**
-   * Offset in cells at `now`. At the end of each pass `beginStop` is asked whether the prize is
-   * known (and may place it); passes that ended between two frames are replayed at their exact end.
-   */
-  offsetAt(now: number, beginStop: () => boolean): number {
-    while (this.phase === 'spin' && now - this.passStart >= PASS_MS) {
-      const end = this.passStart + PASS_MS
-      if (beginStop()) {
-        this.phase = 'stop'
-        this.stopStart = end
-      } else {
-        this.passStart = end
-      }
-    }
-    const n = this.length
-    if (this.phase === 'spin') return n * (1 - (now - this.passStart) / PASS_MS)
-    if (this.phase === 'stop') {
-      const t = now - this.stopStart
-      if (t < STOP_MS) return n + (this.rest - n) * easeOutCubic(t / STOP_MS)
-      this.phase = 'rest'
-    }
-    return this.rest
-  }
+export function lastPassEnd(begin: number, now: number): number {
+  return begin + Math.floor((now - begin) / PASS_MS) * PASS_MS
 }
