@@ -7,12 +7,15 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headAssets } from './build/headAssets.ts'
 import { startPage } from './build/startPage.ts'
+import { startPreloads } from './build/startPreloads.ts'
 import { vantIconFontFile } from './build/vantIconFont.ts'
 import { vantImports } from './build/vantImports.ts'
 import { demoBackend } from './demo-server/index.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
+  // The kept copies' code is imported as the start begins, and Home's first paint waits for it.
+  const preloads = startPreloads(['src/utils/copies.ts'])
   return {
     base: './',
     plugins: [
@@ -23,6 +26,7 @@ export default defineConfig(({ mode }) => {
       startPage(),
       vantImports(),
       vantIconFontFile(),
+      preloads.plugin,
       demoBackend(),
       // The client's own files are kept by a service worker, so a repeat start needs no network for
       // them; pictures go to a bounded cache of their own. Server calls never pass through it: their
@@ -85,13 +89,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       // The page loads one script, which holds Home: no browser needs modulepreload to start, and
       // the polyfill would cost a file of its own in front of the start chunk. The start chunk's lazy
-      // screens name no further scripts to preload: those lists cost the start 1.4 KB, and the service
-      // worker, registered once the start has settled, fetches every chunk ahead of its screen anyway.
-      // Their stylesheets are still named, so a screen is never drawn without its styles.
-      modulePreload: {
-        polyfill: false,
-        resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)index-[^/]*\.js$/.test(hostId) ? [] : deps),
-      },
+      // screens name no further scripts to preload (`startPreloads`); their stylesheets are still
+      // named, so a screen is never drawn without its styles.
+      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       // The start chunk lists every later chunk and stylesheet by file name for its lazy routes:
       // names without their module's name cost the start about 1 KB less.
       rollupOptions: {

@@ -1,16 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import {
-  BANNERS_QUERY,
-  bannersCall,
-  HOME_FIRST_PAGE,
-  homeBoxesCall,
-  homeBoxesQuery,
-  homeConfigCall,
-  TOP_CATEGORIES_QUERY,
-  topCategoriesCall,
-} from '../src/api/home.ts'
+import { HOME_FIRST_CALLS, homeConfigCall } from '../src/api/home.ts'
 import { loadPolicy, POLICY_REQUEST, policyAddress, START_LIMIT_MS } from '../src/plugins/global/policy.ts'
 import { TOKEN_KEY } from '../src/utils/auth.ts'
 import type { Endpoint } from '../src/utils/endpoint.ts'
@@ -52,17 +43,13 @@ export const policyScript = (staticHost: string) =>
  */
 export function earlyCalls(env: Record<string, string>, mode: string): string {
   const users = serviceBases(hostFor(envOfMode(mode), hostsOf(env))).users
-  const call = <Q extends object>(ep: Endpoint<Q, unknown, unknown>, query: Q) => ({
+  const call = <Q extends object>(ep: Endpoint<Q, unknown, unknown>, query?: Q) => ({
     method: ep.method,
     address: callAddress(users, ep, query),
     untoken: Boolean(ep.untoken),
   })
   const always = [call(homeConfigCall, {})]
-  const home = [
-    call(bannersCall, BANNERS_QUERY),
-    call(topCategoriesCall, TOP_CATEGORIES_QUERY),
-    call(homeBoxesCall, homeBoxesQuery(HOME_FIRST_PAGE)),
-  ]
+  const home = HOME_FIRST_CALLS.map((c) => call(c.ep, c.query))
   return `(function () {
   var calls = ${JSON.stringify(always)};
   if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});

@@ -12,12 +12,17 @@ import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
+// After the router, which brings it in with Home: imported first, it would move Home's calls and the
+// request layer ahead of the shell in the start chunk, which then compresses 0.3 KB worse.
+import { HOME_FIRST_CALLS } from './api/home'
 import { installGuard } from './router/guard'
 import { pinia, useAppStore } from './store'
 import { useUserStore } from './store/modules/user'
 import { afterStart } from './utils/afterStart'
 import { noteFailure } from './utils/failure'
 import { beaconSink, log, recordUncaught, setLogSink } from './utils/log'
+import { keptCopies } from './utils/request'
+import { opensOnHome } from './utils/route'
 import { nameVantControls } from './utils/vantLabels'
 
 const logAddress = import.meta.env.VITE_LOG_URL
@@ -28,8 +33,12 @@ window.addEventListener('load', () => installTouchFilter(), { once: true })
 loadAnimationSheet()
 
 async function start() {
-  // Home's first calls draw their kept copies: the code that reads them is on its way before they go.
-  import('./utils/copies').catch((e: unknown) => noteFailure('kept copies', e))
+  // Home's first calls draw their kept copies: they are read while the start waits for the policy
+  // file, so Home is drawn from them as it mounts.
+  keptCopies().then(
+    (m) => opensOnHome(location.hash) && m.readAhead(HOME_FIRST_CALLS),
+    (e: unknown) => noteFailure('kept copies', e),
+  )
   const policy = fetchPolicy()
   const app = createApp(App)
   // Vue has already kept the failure inside its component; it is recorded, never rethrown.
@@ -53,7 +62,7 @@ async function start() {
   app.mount('#app')
   nameVantControls()
   afterStart().then(() => {
-    import('./utils/copies').then(
+    keptCopies().then(
       (m) => m.pruneCopies(),
       (e: unknown) => noteFailure('kept copies', e),
     )

@@ -1,4 +1,4 @@
-import { endpoint, KEEP_PUBLIC } from '../utils/endpoint'
+import { endpoint, KEEP_PUBLIC, type AnyCall } from '../utils/endpoint'
 import { sendPage, type Page } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '../utils/read'
 import { send } from '../utils/request'
@@ -296,6 +296,16 @@ export const getHomeBoxes = (query: HomeBoxQuery, onCopy?: (copy: Page<BoxRecord
 export const HOME_PAGE_SIZE = 10
 /** The first page of "全部", the tab Home shows first. */
 export const HOME_FIRST_PAGE: HomeBoxQuery = { pageNum: 1, pageSize: HOME_PAGE_SIZE, oneCategoryId: '' }
+
+/**
+ * The calls Home makes as it opens: the page head sends them before the start chunk has arrived,
+ * and their kept copies are read while the start goes on, so Home finds both at hand.
+ */
+export const HOME_FIRST_CALLS: readonly AnyCall[] = [
+  { ep: bannersCall, query: BANNERS_QUERY },
+  { ep: topCategoriesCall, query: TOP_CATEGORIES_QUERY },
+  { ep: homeBoxesCall, query: homeBoxesQuery(HOME_FIRST_PAGE) },
+]
 
 /** Query of box/mlist as the box listing sends it. */
 export interface BoxListingQuery extends PageQuery {

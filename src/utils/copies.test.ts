@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const dbs = vi.hoisted(() => new Map<string, Map<string, unknown>>())
 /** Holds reads back while set, as a slow device would. */
 const slow = vi.hoisted(() => ({ reads: undefined as Promise<void> | undefined }))
+/** The keys of each read, one list a transaction. */
+const reads = vi.hoisted(() => [] as string[][])
 vi.mock('idb-keyval', () => {
   type Db = Map<string, unknown>
   return {
@@ -12,8 +14,14 @@ vi.mock('idb-keyval', () => {
       return dbs.get(name)
     },
     get: async (key: string, db: Db) => {
+      reads.push([key])
       await slow.reads
       return structuredClone(db.get(key))
+    },
+    getMany: async (keys: string[], db: Db) => {
+      reads.push(keys)
+      await slow.reads
+      return keys.map((key) => structuredClone(db.get(key)))
     },
     set: async (key: string, value: unknown, db: Db) => void db.set(key, structuredClone(value)),
     del: async (key: string, db: Db) => void db.delete(key),
@@ -22,7 +30,7 @@ vi.mock('idb-keyval', () => {
   }
 })
 
-import { copyKey, dropUserCopies, pruneCopies, readCopy } from './copies'
+import { copyKey, dropUserCopies, pruneCopies, readAhead, readCopy } from './copies'
 import { endpoint, KEEP_PUBLIC, KEEP_USER, type ApiEnvelope } from './endpoint'
 import { installRequestLayer, send, type RequestContext } from './request'
 
@@ -50,6 +58,7 @@ const reply = (data: unknown) => replies.shift()?.resolve(new Response(JSON.stri
 
 beforeEach(() => {
   dbs.clear()
+  reads.length = 0
   replies = []
   vi.stubGlobal('indexedDB', {})
   vi.stubGlobal('fetch', () => new Promise<Response>((resolve, reject) => replies.push({ resolve, reject })))
@@ -174,6 +183,38 @@ describe('kept replies', () => {
     await visit(boxes, first, [{ id: 1 }])
     await pruneCopies(Date.now() + 8 * 24 * 3600 * 1000)
     expect(await readCopy(boxes, first, 0)).toBeUndefined()
+  })
+
+  it('reads the copies of calls about to be made in one transaction a store, each taken once by its call', async () => {
+    await visit(boxes, first, [{ id: 1 }])
+    await visit(record, {}, { price: 5 })
+    reads.length = 0
+    readAhead([
+      { ep: boxes, query: first },
+      { ep: record, query: {} },
+      { ep: plain, query: {} },
+      { ep: boxes, query: { ...first, pageNum: 2 } },
+    ])
+    expect(reads).toEqual([[copyKey(boxes, first)], [copyKey(record, {})]])
+    const copies: unknown[] = []
+    const call = send(boxes, { query: first, onCopy: (c) => copies.push(c.data) })
+    await tick()
+    expect(copies).toEqual([[{ id: 1 }]])
+    expect(reads).toHaveLength(2)
+    reply([{ id: 2 }])
+    await call
+    await tick()
+    // Taken: a later read asks the store again.
+    expect(await readCopy(boxes, first)).toMatchObject({ data: [{ id: 2 }] })
+    expect(reads).toHaveLength(3)
+  })
+
+  it('draws no user copy read ahead of an account change', async () => {
+    await visit(record, {}, { price: 5 })
+    readAhead([{ ep: record, query: {} }])
+    await tick()
+    await dropUserCopies()
+    expect(await readCopy(record, {})).toBeUndefined()
   })
 
   it('works on as before where nothing can be kept', async () => {

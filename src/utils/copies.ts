@@ -1,6 +1,6 @@
 import { currentEra, nextEra } from './copyEra'
-import { clearUserKept, pruneKept, readKept, writeKept } from './copyStore'
-import { encodeQuery, type ApiEnvelope, type Endpoint } from './endpoint'
+import { clearUserKept, pruneKept, readKept, readManyKept, writeKept, type KeptReply } from './copyStore'
+import { encodeQuery, type AnyCall, type ApiEnvelope, type Endpoint } from './endpoint'
 
 /**
  * Replies kept on the device, drawn first on the next visit while the fresh reply is on its way.
@@ -20,6 +20,32 @@ function keeps<Query extends object>(ep: Endpoint<Query, unknown, unknown>, quer
   return page === undefined || Number(page) === 1
 }
 
+/** Copies read before their calls were made (`readAhead`); each call's own read takes its one. */
+const ahead = new Map<string, Promise<KeptReply | undefined>>()
+
+/**
+ * Reads the copies of calls about to be made, in one transaction per store, so that each is at hand
+ * when its call is made: Home's first calls, read while the start waits for the policy file.
+ */
+export function readAhead(calls: readonly AnyCall[]): void {
+  for (const perUser of [false, true]) {
+    const due = calls.filter((c) => c.ep.keep?.perUser === perUser && keeps(c.ep, c.query))
+    if (!due.length) continue
+    const keys = due.map((c) => copyKey(c.ep, c.query))
+    const read = readManyKept(keys, perUser)
+    keys.forEach((key, i) => {
+      const copy = read.then((all) => all[i])
+      ahead.set(key, copy)
+    })
+  }
+}
+
+function takeAhead(key: string) {
+  const read = ahead.get(key)
+  ahead.delete(key)
+  return read
+}
+
 /** The kept reply of a call, if there is one young enough; a device that cannot keep has none. */
 export async function readCopy<Query extends object>(
   ep: Endpoint<Query, unknown, unknown>,
@@ -28,7 +54,8 @@ export async function readCopy<Query extends object>(
 ): Promise<ApiEnvelope<unknown> | undefined> {
   const rule = ep.keep
   if (!rule || !keeps(ep, query)) return undefined
-  const copy = await readKept(copyKey(ep, query), rule.perUser)
+  const key = copyKey(ep, query)
+  const copy = await (takeAhead(key) ?? readKept(key, rule.perUser))
   if (!copy || typeof copy.at !== 'number' || now - copy.at > rule.maxAge) return undefined
   return copy.envelope
 }
@@ -48,6 +75,8 @@ export async function keepReply<Query extends object>(
 /** The account changed (logout, expired session, another account): every copy of the user's data goes. */
 export async function dropUserCopies(): Promise<void> {
   nextEra()
+  // A copy read ahead may be the user's that just went.
+  ahead.clear()
   await clearUserKept()
 }
 

@@ -1,4 +1,4 @@
-import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
+import { clear, createStore, del, entries, get, getMany, set, type UseStore } from 'idb-keyval'
 import type { ApiEnvelope } from './endpoint'
 
 /**
@@ -30,6 +30,13 @@ const refused = (): undefined => undefined
 export async function readKept(key: string, perUser: boolean): Promise<KeptReply | undefined> {
   const store = storeOf(perUser)
   return store ? get<KeptReply>(key, store).catch(refused) : undefined
+}
+
+/** Several kept replies, read in one transaction, in the order of `keys`. */
+export async function readManyKept(keys: string[], perUser: boolean): Promise<Array<KeptReply | undefined>> {
+  const store = storeOf(perUser)
+  const none = () => keys.map(refused)
+  return store ? getMany<KeptReply>(keys, store).catch(none) : none()
 }
 
 export async function writeKept(key: string, perUser: boolean, reply: KeptReply): Promise<void> {

@@ -100,6 +100,12 @@ export type OnCopy<Data> = (copy: ApiEnvelope<Data>) => void
 /** Any call, whatever its query, body and reply. */
 export type AnyEndpoint = Endpoint<object, unknown, unknown>
 
+/** One call of any endpoint: the endpoint and the query it is sent with. */
+export interface AnyCall {
+  ep: AnyEndpoint
+  query?: object
+}
+
 const DAY = 24 * 3600 * 1000
 
 /** Replies that are the same for every visitor (Home, box records): kept for a week. */

@@ -283,15 +283,19 @@ export interface CallArgs<Query, Body, Data = unknown> {
   onCopy?: OnCopy<Data>
 }
 
+let copies: Promise<typeof import('./copies')> | undefined
+/**
+ * The kept copies' code, fetched once: as the start begins, or else with the first call that keeps
+ * or draws a copy. Calls made once it is in read their copy at once, not a module load later.
+ */
+export const keptCopies = () => (copies ??= import('./copies'))
+
 /**
  * Sends one call to the server. Resolves with the whole envelope on success and rejects with an
  * `ApiError` otherwise; every answered failure is shown here, so callers only restore their own
  * state. A call that keeps its replies keeps this one, and hands `onCopy` the last one kept while
  * it waits.
  */
-// The kept copies' code comes with the first call that keeps or draws one.
-let copies: Promise<typeof import('./copies')> | undefined
-const keptCopies = () => (copies ??= import('./copies'))
 
 export async function send<Query extends object, Body, Data>(
   ep: Endpoint<Query, Body, Data>,
