@@ -151,20 +151,22 @@ export type FailureKind = 'refused' | 'expired' | 'http' | 'unreadable' | 'offli
  * The one thing `send` rejects with. Anything else thrown where a call is awaited is a bug, and
  * callers let it through (`asApiError`) to the application's error handler.
  */
+// The fields are declared and set in the constructor rather than initialised as class fields, which
+// the build target turns into a helper of its own in the start chunk.
 export class ApiError extends Error {
-  override readonly name = 'ApiError'
+  declare readonly kind: FailureKind
   /** The reply of a `refused` or `expired` call. */
-  readonly envelope?: ApiEnvelope<unknown>
+  declare readonly envelope?: ApiEnvelope<unknown>
   /** The HTTP status of an `http` failure. */
-  readonly status?: number
+  declare readonly status?: number
   /**
    * The device reported no network before the request was made, so it never left: nothing it
    * would have changed on the server has changed. False whenever that is not certain.
    */
-  readonly unsent: boolean
+  declare readonly unsent: boolean
 
   constructor(
-    readonly kind: FailureKind,
+    kind: FailureKind,
     ep: Pick<Endpoint, 'method' | 'path'>,
     detail: { envelope?: ApiEnvelope<unknown>; status?: number; unsent?: boolean; cause?: unknown } = {},
   ) {
@@ -172,6 +174,8 @@ export class ApiError extends Error {
     const code = detail.envelope ? ` code ${detail.envelope.code}` : ''
     const status = detail.status === undefined ? '' : ` HTTP ${detail.status}`
     super(`${kind}: ${ep.method} ${routePath(ep)}${code}${status}`, { cause: detail.cause })
+    this.name = 'ApiError'
+    this.kind = kind
     this.envelope = detail.envelope
     this.status = detail.status
     this.unsent = detail.unsent ?? false
