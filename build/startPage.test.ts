@@ -5,8 +5,15 @@ const page = `<!doctype html>
 <html><head>
     <meta charset="UTF-8" />
     <title>Orvella</title>
+    <!--
+      What the shell is.
+    -->
+    <style>.shell{color:red}</style>
     <script type="module" crossorigin src="./assets/index-abc.js"></script>
     <link rel="stylesheet" crossorigin href="./assets/index-abc.css">
+    <script>window.policy=fetch('/p')</script>
+    <script>window.early=1</script>
+    <script src="https://bridge.example/b.js"></script>
 </head><body><div id="app"></div></body></html>`
 
 describe('shapeStartPage', () => {
@@ -19,6 +26,18 @@ describe('shapeStartPage', () => {
     expect(out).toContain('<style>.a{background:url(./assets/x.png)}<\\/style></style>')
     expect(out.indexOf('index-abc.js')).toBeLessThan(out.indexOf('<title>'))
     expect(out.match(/index-abc\.js/g)).toHaveLength(1)
+  })
+
+  it("puts the head's own scripts after it, ahead of the styles, and leaves the head's comments out", () => {
+    const out = shapeStartPage(page, { script: 'assets/index-abc.js', sheets: [] })
+    const at = (text: string) => out.indexOf(text)
+    expect(at('index-abc.js')).toBeLessThan(at('window.policy'))
+    expect(at('window.policy')).toBeLessThan(at('window.early'))
+    expect(at('window.early')).toBeLessThan(at('<title>'))
+    expect(at('<style>')).toBeLessThan(at('bridge.example'))
+    expect(out.match(/<script>/g)).toHaveLength(2)
+    expect(out).not.toContain('<!--')
+    expect(out).toContain('<div id="app"></div></body></html>')
   })
 
   it.each([

@@ -36,8 +36,21 @@ export function shapeStartPage(html: string, start: StartChunk): string {
   if (!tag) throw new Error(`start page: no script tag for ${start.script}`)
   const charset = /<meta charset="[^"]*"\s*\/?>/i
   if (!charset.test(page)) throw new Error('start page: no charset meta to put the script after')
-  return page.replace(tag, '').replace(charset, (meta) => `${meta}\n    ${tag.trim()}`)
+  // The head's own scripts (no `src`) send the start's first requests: they run before the browser
+  // has read the styles.
+  const end = page.indexOf('</head>')
+  if (end < 0) throw new Error('start page: no end of the head')
+  const head = page.slice(0, end)
+  const own = head.match(HEAD_SCRIPT) ?? []
+  const rest = withoutComments(head.replace(HEAD_SCRIPT, '').replace(tag, ''))
+  const lead = [tag, ...own].map((t) => t.trim()).join('\n    ')
+  return rest.replace(charset, (meta) => `${meta}\n    ${lead}`) + page.slice(end)
 }
+
+const HEAD_SCRIPT = /\s*<script>[\s\S]*?<\/script>/g
+
+/** The page's comments are for its developers: the built page leaves those of its head out. */
+const withoutComments = (head: string) => head.replace(/\s*<!--[\s\S]*?-->/g, '')
 
 /**
  * Shapes the page for a slow network, where every file costs a round trip and shares the few
@@ -45,7 +58,8 @@ export function shapeStartPage(html: string, start: StartChunk): string {
  * - the start chunk's stylesheet is written into the page instead of linked (it fits in the page's
  *   first round trip); addresses inside it are made relative to the page;
  * - the start chunk's script comes first in the head, so the browser asks for it before it has read
- *   the rest of the page.
+ *   the rest of the page, and the head's own scripts follow it, ahead of the styles;
+ * - the head's comments are left out.
  */
 export function startPage(): Plugin {
   return {
