@@ -179,6 +179,8 @@ test.describe('with a session', { tag: '@loggedIn' }, () => {
     await open(page, '/depot')
     await expect(page.locator('.van-list').first()).toBeVisible()
     await open(page, '/order')
+    // The orders' first page is kept once it has come; leaving before that would keep nothing.
+    await expect(page.locator('.order .action').first()).toBeVisible()
     await open(page, '/my')
     await expect
       .poll(async () => (await keptKeys(page, 'orvella-user-copies')).length)
