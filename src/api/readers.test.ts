@@ -4,8 +4,10 @@ import { readPrizeList } from './home'
 import {
   readCoupon,
   readCouponList,
+  readFavourite,
   readFeedbackTypes,
   readInviteSummary,
+  readPointsEntry,
   readTradeTypes,
   readUserRecord,
 } from './user'
@@ -70,6 +72,35 @@ describe('user replies', () => {
       rewardRatio: '5',
     })
     expect(readInviteSummary('x')).toEqual({ water: 0, referralLink: '', inviteNum: 0, rewardRatio: '' })
+  })
+
+  it('reads a favourite field by field, a kind that is no number as none', () => {
+    expect(readFavourite({ name: 3, type: 'x', discountPrice: '9.9', integralPrice: null })).toEqual({
+      name: '3',
+      type: -1,
+      discountPrice: 9.9,
+      integralPrice: 0,
+    })
+    expect(readFavourite(null)).toBeUndefined()
+  })
+
+  it('reads a points movement with its amounts as sent', () => {
+    expect(
+      readPointsEntry({
+        transType: '签到',
+        createTime: {},
+        beforeBalance: 10,
+        afterBalance: '12.50',
+        balanceChange: null,
+      }),
+    ).toEqual({
+      transType: '签到',
+      createTime: '',
+      beforeBalance: '10',
+      afterBalance: '12.50',
+      balanceChange: '',
+    })
+    expect(readPointsEntry('x')).toBeUndefined()
   })
 
   it.each([7, 'x', [], null, undefined])('holds no user record in %j', (data) => {

@@ -1,6 +1,6 @@
 import { endpoint, KEEP_USER } from '../utils/endpoint'
 import { sendPage } from '../utils/page'
-import { asId, asList, asNumber, asRecord, asText, isRecord, recordEntry } from '../utils/read'
+import { asId, asList, asNumber, asRecord, asText, isRecord } from '../utils/read'
 import { send } from '../utils/request'
 import { sendForMessage, sendOnly, sendRead } from '../utils/sendRead'
 import type { PageQuery } from './types'
@@ -151,6 +151,29 @@ export interface PointsRecord {
   balanceChange: number
 }
 
+/** A points movement as read: its amounts are the texts sent or the numbers' texts, "" when none. */
+export interface PointsEntry {
+  transType: string
+  /** "" when none. */
+  createTime: number | string
+  beforeBalance: string
+  afterBalance: string
+  balanceChange: string
+}
+
+/** A points movement read field by field; an entry that is no record is left out. */
+export function readPointsEntry(v: unknown): PointsEntry | undefined {
+  if (!isRecord(v)) return undefined
+  const time = v.createTime
+  return {
+    transType: asText(v.transType),
+    createTime: typeof time === 'number' || typeof time === 'string' ? time : '',
+    beforeBalance: asText(v.beforeBalance),
+    afterBalance: asText(v.afterBalance),
+    balanceChange: asText(v.balanceChange),
+  }
+}
+
 /** One kind of points movement; `code` is the ledger's filter value. */
 export interface TradeType {
   msg: string
@@ -170,6 +193,17 @@ export interface FavouriteItem {
   integralPrice: number
 }
 
+/** A favourite read field by field; an entry that is no record is left out. */
+export const readFavourite = (v: unknown): FavouriteItem | undefined =>
+  isRecord(v)
+    ? {
+        name: asText(v.name),
+        type: asNumber(v.type, -1),
+        discountPrice: asNumber(v.discountPrice),
+        integralPrice: asNumber(v.integralPrice),
+      }
+    : undefined
+
 export interface FavouriteQuery extends PageQuery {
   /** -1 all, 0 boxes only, 1 products only. */
   type: -1 | 0 | 1
@@ -184,9 +218,6 @@ export interface InviteSummary {
   /** Shown as sent; empty when none. */
   rewardRatio: number | string
 }
-
-/** One invitation record; it carries the fields of a points movement. */
-export type InviteRecord = PointsRecord
 
 /** One kind of feedback: `label` is shown, `value` sent. */
 export interface FeedbackType {
@@ -237,7 +268,7 @@ export const favouritesCall = endpoint<FavouriteQuery, undefined, FavouriteItem[
   query: ['type', 'pageNum', 'pageSize'],
 })
 export const getFavourites = (query: FavouriteQuery) =>
-  sendPage(favouritesCall, { query }, { read: recordEntry<FavouriteItem> })
+  sendPage(favouritesCall, { query }, { read: readFavourite })
 
 export const tradeTypesCall = endpoint<object, undefined, TradeType[]>({ path: 'trade/typeList' })
 /** The movement kinds of a reply; kinds without a code cannot filter and are left out. */
@@ -255,7 +286,7 @@ export const pointsCall = endpoint<PointsQuery, undefined, undefined>({
   query: ['transType', 'pageNum', 'pageSize'],
 })
 export const getPointsRecords = (query: PointsQuery) =>
-  sendPage(pointsCall, { query }, { read: recordEntry<PointsRecord>, rows: true })
+  sendPage(pointsCall, { query }, { read: readPointsEntry, rows: true })
 
 export const inviteSummaryCall = endpoint<object, undefined, InviteSummary>({ path: 'invite/info' })
 /** The invitation figures read field by field; a missing one is 0 or blank. */
@@ -276,7 +307,7 @@ export const inviteRecordsCall = endpoint<PageQuery, undefined, undefined>({
   query: ['pageNum', 'pageSize'],
 })
 export const getInviteRecords = (query: PageQuery) =>
-  sendPage(inviteRecordsCall, { query }, { read: recordEntry<InviteRecord>, rows: true })
+  sendPage(inviteRecordsCall, { query }, { read: readPointsEntry, rows: true })
 
 export const feedbackTypesCall = endpoint<object, undefined, FeedbackType[]>({ path: 'feedback/typeList' })
 /** The feedback kinds of a reply; a kind without a value cannot be sent and is left out. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageQuery } from '@/api/types'
 import { endpoint } from '@/utils/endpoint'
 import { readPage } from '@/utils/page'
-import { recordEntry } from '@/utils/read'
+import { isRecord } from '@/utils/read'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -25,13 +25,15 @@ function deferredFetch() {
 }
 
 const itemsCall = endpoint({ path: 'items' })
+/** An entry that is a record, taken as the test's item. */
+const itemEntry = (v: unknown) => (isRecord(v) ? (v as Item) : undefined)
 
 /** A list over replies as the server sends them, read the way every list call reads its page. */
 const make = (
   fetch: (page: PageQuery, showCopy: (copy: unknown) => void) => Promise<unknown>,
   extra: Partial<PagedListOptions<Item>> = {},
 ) => {
-  const read = (reply: unknown) => readPage(itemsCall, reply, recordEntry<Item>)
+  const read = (reply: unknown) => readPage(itemsCall, reply, itemEntry)
   return usePagedList<Item>({
     fetch: async (page, showCopy) => read(await fetch(page, (copy) => showCopy(read(copy)))),
     ...extra,

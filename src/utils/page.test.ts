@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { endpoint } from './endpoint'
 import { pageOfRows, readPage } from './page'
-import { recordEntry } from './read'
+import { isRecord } from './read'
 import { ApiError } from './request'
 
 const listCall = endpoint({ path: 'things/list' })
+/** An entry that is a record, taken as the test's record. */
+const recordEntry = <T>(v: unknown) => (isRecord(v) ? (v as T) : undefined)
 const read = (v: unknown) => readPage(listCall, v, recordEntry<{ id: number }>)
 
 describe('reading a page', () => {

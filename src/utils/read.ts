@@ -41,21 +41,18 @@ export function asRecord(v: unknown): UnknownRecord {
 
 /**
  * The entries of a list that are records, at most `max` of them: `null` entries and a value that is
- * no list at all are dropped, and a runaway reply cannot freeze the page.
+ * no list at all are dropped, and a runaway reply cannot freeze the page. Their fields are still
+ * unknown: a reader takes them from here.
  */
-export function asList<T = UnknownRecord>(v: unknown, max = 1000): T[] {
+export function asList(v: unknown, max = 1000): UnknownRecord[] {
   if (!Array.isArray(v)) return []
-  const out: T[] = []
+  const out: UnknownRecord[] = []
   for (const item of v) {
     if (out.length >= max) break
-    if (isRecord(item)) out.push(item as T)
+    if (isRecord(item)) out.push(item)
   }
   return out
 }
-
-/** An entry that is a record, for lists whose records have no reader of their own (see `asList`). */
-export const recordEntry = <T = UnknownRecord>(v: unknown): T | undefined =>
-  isRecord(v) ? (v as T) : undefined
 
 /** The texts of a list (numbers become texts), at most `max`. */
 export function asTextList(v: unknown, max = 1000): string[] {
