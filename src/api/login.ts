@@ -1,6 +1,7 @@
 import { endpoint, type ApiEnvelope } from '../utils/endpoint'
 import { asText } from '../utils/read'
 import { replyText, send } from '../utils/request'
+import { sendForMessage, sendOnly } from '../utils/sendRead'
 import type { Said } from './types'
 
 /** What an SMS code is for: logging in, registering, resetting the password. */
@@ -59,7 +60,7 @@ export type SessionToken = string
 
 /** Sends the token when one is held, so a logged-in user may ask for a code too. */
 export const sendCodeCall = endpoint<object, SendCodeBody>({ method: 'POST', path: 'sendCode' })
-export const sendCode = (body: SendCodeBody) => send(sendCodeCall, { body })
+export const sendCode = (body: SendCodeBody) => sendOnly(sendCodeCall, { body })
 
 export const loginCall = endpoint<object, LoginBody, SessionToken>({
   method: 'POST',
@@ -93,7 +94,8 @@ export const updatePwdCall = endpoint<object, UpdatePwdBody>({
   path: 'pass/updatePwd',
   untoken: true,
 })
-export const updatePwd = (body: UpdatePwdBody) => send(updatePwdCall, { body })
+/** Sets the new password; the reply's message says so. */
+export const updatePwd = (body: UpdatePwdBody) => sendForMessage(updatePwdCall, { body })
 
 /** One server text as HTML; `data` is absent when the server has none. */
 export const privacyCall = endpoint<{ type: TextName }, undefined, string>({

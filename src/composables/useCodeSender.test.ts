@@ -10,8 +10,6 @@ import { ApiError } from '@/utils/request'
 vi.mock('@/api/login', () => ({ sendCode: vi.fn() }))
 vi.mock('vant', () => ({ showFailToast: vi.fn() }))
 
-const ok = { code: 200, msg: '验证码已发送', en_msg: 'sent' }
-
 /** The sender inside a screen, as the account screens hold it. */
 function onScreen(key: CodeKey = 'login', check: (mobile: string) => Check = () => null) {
   let sender!: ReturnType<typeof useCodeSender>
@@ -84,7 +82,7 @@ describe('resend countdown', () => {
 
 describe('send-code button', () => {
   it('is disabled from acceptance for the whole run and enabled after it', async () => {
-    vi.mocked(sendCode).mockResolvedValue(ok)
+    vi.mocked(sendCode).mockResolvedValue()
     const { sender: s } = onScreen('reg')
     const sent = s.send('13800138000')
     expect(s.codeing.value).toBe(true)
@@ -110,7 +108,7 @@ describe('send-code button', () => {
   })
 
   it('keeps the resend label through the first second of the next run', async () => {
-    vi.mocked(sendCode).mockResolvedValue(ok)
+    vi.mocked(sendCode).mockResolvedValue()
     const { sender: s } = onScreen()
     await s.send('13800138000')
     toSecond(61)
@@ -141,7 +139,7 @@ describe('send-code button', () => {
   })
 
   it('keeps a separate countdown per screen', async () => {
-    vi.mocked(sendCode).mockResolvedValue(ok)
+    vi.mocked(sendCode).mockResolvedValue()
     const { sender: login } = onScreen('login')
     const { sender: register } = onScreen('reg')
     await login.send('13800138000')
