@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headAssets } from './build/headAssets.ts'
+import { screenChunks } from './build/screenChunks.ts'
 import { startPage } from './build/startPage.ts'
 import { startPreloads } from './build/startPreloads.ts'
 import { vantIconFontFile } from './build/vantIconFont.ts'
@@ -16,6 +17,11 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   // The kept copies' code is imported as the start begins, and Home's first paint waits for it.
   const preloads = startPreloads(['src/utils/copies.ts'])
+  // Lazy imports made by these (the kept copies, the offline bar, the message bar, the worker) come
+  // on every start, Home's included: what they use keeps out of the screens' shared chunk.
+  const screens = screenChunks(fileURLToPath(new URL('./src/main.ts', import.meta.url)), (id) =>
+    /[\\/]src[\\/](main\.ts|App\.vue|store[\\/]|utils[\\/]|plugins[\\/])/.test(id),
+  )
   return {
     base: './',
     plugins: [
@@ -24,6 +30,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
       headAssets(env, mode),
       startPage(),
+      screens.plugin,
       vantImports(),
       vantIconFontFile(),
       preloads.plugin,
@@ -89,13 +96,35 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       // The page loads one script, which holds Home: no browser needs modulepreload to start, and
       // the polyfill would cost a file of its own in front of the start chunk. The start chunk's lazy
-      // screens name no further scripts to preload (`startPreloads`); their stylesheets are still
-      // named, so a screen is never drawn without its styles.
-      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
+      // screens name no further scripts to preload (`startPreloads`) but the screens' shared chunk and
+      // what it imports (`screenChunks`); their stylesheets are still named, so a screen is never drawn
+      // without its styles.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps, context) => [
+          ...new Set([...preloads.resolveDependencies(file, deps, context), ...screens.sharedOf(deps)]),
+        ],
+      },
       // The start chunk lists every later chunk and stylesheet by file name for its lazy routes:
       // names without their module's name cost the start about 1 KB less.
       rollupOptions: {
-        output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: 'assets/[hash][extname]',
+          codeSplitting: {
+            groups: [
+              // The message bar and the widget it shows travel together: a screen that has the widget
+              // (from the shared chunk) then has the bar too, also when the network goes before the start
+              // has settled.
+              {
+                name: 'message-bar',
+                test: /[\\/](src[\\/]plugins[\\/]global[\\/]errorBar\.ts|vant[\\/]es[\\/]notify[\\/])/,
+                priority: 3,
+              },
+              ...screens.groups,
+            ],
+          },
+        },
       },
     },
   }

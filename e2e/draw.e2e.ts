@@ -1,4 +1,10 @@
-import { consignCall, lastOpenResultCall, openBoxCall } from '../src/api/goods'
+import {
+  consignCall,
+  hotBoxesCall,
+  lastOpenResultCall,
+  openBoxCall,
+  recentlyDroppedCall,
+} from '../src/api/goods'
 import { privacyCall } from '../src/api/login'
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
@@ -354,6 +360,69 @@ test(
     expect(rules.map((r) => r.query)).toEqual(['type=rule'])
   },
 )
+
+test.describe('the stage picture first', () => {
+  const START = Date.parse('2026-06-01T10:00:00Z')
+
+  /** Holds the box's first picture until `release` is called. */
+  async function holdFirstPicture(page: Page, box: BoxRecord) {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const first = new URL(box.items?.[0].img ?? '', 'http://x').pathname
+    await page.route(
+      (url) => url.pathname === first,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    return () => release()
+  }
+
+  test(
+    'the other pictures, the hot list and the recent drops wait until the stage shows its first picture',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      const box = await pickBox(request)
+      await demo.clearRequests()
+      // Time stands still: only the picture's coming can let the rest through.
+      await page.clock.install({ time: START })
+      await page.clock.pauseAt(START + 1)
+      const release = await holdFirstPicture(page, box)
+      await openBoxScreen(page, box)
+      const stage = page.locator('.slide img').first()
+      await expect(stage).toHaveAttribute('fetchpriority', 'high')
+      await expect(page.locator('.tile img').first()).not.toHaveAttribute('src')
+      await expect(page.locator('.slide img').nth(1)).not.toHaveAttribute('src')
+      expect(await demo.requests(hotBoxesCall)).toEqual([])
+      expect(await demo.requests(recentlyDroppedCall)).toEqual([])
+
+      release()
+      await expect(page.locator('.tile img').first()).toHaveAttribute('src', /./)
+      await expect(page.locator('.slide img').nth(1)).toHaveAttribute('src', /./)
+      await expect.poll(async () => (await demo.requests(hotBoxesCall)).length).toBe(1)
+      await expect.poll(async () => (await demo.requests(recentlyDroppedCall)).length).toBe(1)
+      await expect(page.locator('.round-goods').first()).toBeVisible()
+    },
+  )
+
+  test(
+    'a stage picture that does not come holds the rest of the screen back half a second at most',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      const box = await pickBox(request)
+      await demo.clearRequests()
+      await page.clock.install()
+      await holdFirstPicture(page, box)
+      await openBoxScreen(page, box)
+      expect(await demo.requests(hotBoxesCall)).toEqual([])
+      await page.clock.runFor(500)
+      await expect(page.locator('.tile img').first()).toHaveAttribute('src', /./)
+      await expect(page.locator('.round-goods').first()).toBeVisible()
+      expect(await demo.requests(hotBoxesCall)).toHaveLength(1)
+    },
+  )
+})
 
 test('a visitor without a session can run a trial draw whose panel recycles nothing', async ({
   page,
