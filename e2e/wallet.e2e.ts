@@ -100,6 +100,17 @@ test.describe('exchange shop', { tag: '@loggedIn' }, () => {
     )
   })
 
+  test('a balance that cannot be read shows "--" instead of a placeholder for good', async ({
+    page,
+    demo,
+  }) => {
+    // The shell's own load of the record and the screen's both fail.
+    await demo.fault({ path: 'user/info', code: 500, msg: '服务繁忙', times: 2 })
+    await openShop(page)
+    await expect(page.locator('.balance strong')).toHaveText('--')
+    await expect(page.locator('.balance-wait')).toHaveCount(0)
+  })
+
   test('an exchange with a coupon sends its id, clears the choice, reloads the coupons from page 1 and then the balance', async ({
     page,
     demo,
