@@ -1,7 +1,6 @@
 import { endpoint } from '../utils/endpoint'
 import { asId, asList, asNumber, asText } from '../utils/read'
-import { send } from '../utils/request'
-import { sendForMessage } from '../utils/sendRead'
+import { sendForMessage, sendRead } from '../utils/sendRead'
 import type { Id } from './goods'
 
 /** One postal address of the user. */
@@ -55,4 +54,4 @@ export function readAddresses(data: unknown): AddressRecord[] {
   })
 }
 
-export const getAddresses = async () => readAddresses((await send(addressesCall)).data)
+export const getAddresses = () => sendRead(addressesCall, {}, readAddresses)

@@ -92,8 +92,8 @@ export const hotBoxesCall = endpoint<{ pageSize: number }, undefined, BoxRecord[
 /** The boxes of a list reply that are records, at most `max`. */
 export const readBoxes = (data: unknown, max: number): BoxRecord[] => asList(data, max).map(readBoxRecord)
 /** The hot boxes read, at most as many as asked for. */
-export const getHotBoxes = async (pageSize = 5) =>
-  readBoxes((await send(hotBoxesCall, { query: { pageSize } })).data, pageSize)
+export const getHotBoxes = (pageSize = 5) =>
+  sendRead(hotBoxesCall, { query: { pageSize } }, (data) => readBoxes(data, pageSize))
 
 interface RecentlyDroppedQuery extends PageQuery {
   boxId: Id
@@ -115,7 +115,7 @@ export const openBoxCall = endpoint<object, OpenBoxBody, Id>({
   ownNoReplyText: true,
 })
 /** The draw's group id, or `undefined` when the reply names none. */
-export const openBox = async (body: OpenBoxBody) => asId((await send(openBoxCall, { body })).data)
+export const openBox = (body: OpenBoxBody) => sendRead(openBoxCall, { body }, asId)
 
 /** The results of one draw group; `data` may be null. */
 export const lastOpenResultCall = endpoint<{ groupId: Id }, undefined, PrizeItem[] | null>({
@@ -125,8 +125,8 @@ export const lastOpenResultCall = endpoint<{ groupId: Id }, undefined, PrizeItem
 /** A draw yields at most ten results; a longer list is cut. */
 export const MAX_RESULTS = 10
 /** The results read; none while the server has none. */
-export const getLastOpenResult = async (groupId: Id) =>
-  readPrizeList((await send(lastOpenResultCall, { query: { groupId } })).data, MAX_RESULTS)
+export const getLastOpenResult = (groupId: Id) =>
+  sendRead(lastOpenResultCall, { query: { groupId } }, (data) => readPrizeList(data, MAX_RESULTS))
 
 /** A product of the exchange shop (a `rows` entry of product/mlist, the `data` of product/info). */
 export interface ShopProduct {
@@ -328,7 +328,7 @@ export function readCategoryGroups(data: unknown): ShopCategoryGroup[] {
   }))
 }
 
-export const getShopCategories = async () => readCategoryGroups((await send(shopCategoriesCall)).data)
+export const getShopCategories = () => sendRead(shopCategoriesCall, {}, readCategoryGroups)
 
 /** A page of shop products; it comes in `rows`. */
 export const shopProductsCall = endpoint<ShopProductQuery, undefined, undefined>({
@@ -343,8 +343,8 @@ export const shopProductCall = endpoint<{ productInfoId: Id }, undefined, ShopPr
   query: ['productInfoId'],
 })
 /** The product, or `undefined` when the reply holds none; a record without an id is the one asked for. */
-export const getShopProduct = async (productInfoId: Id) =>
-  readShopProduct((await send(shopProductCall, { query: { productInfoId } })).data, productInfoId)
+export const getShopProduct = (productInfoId: Id) =>
+  sendRead(shopProductCall, { query: { productInfoId } }, (data) => readShopProduct(data, productInfoId))
 
 /** Buys a product with coins; the server decides on balance, price and coupon. */
 export const exchangeCall = endpoint<object, ExchangeBody>({
@@ -400,8 +400,8 @@ export const deliveryOrderCall = endpoint<{ takeOrderId: Id }, undefined, Delive
   path: 'storehouse/orderinfo',
   query: ['takeOrderId'],
 })
-export const getDeliveryOrder = async (takeOrderId: Id) =>
-  readOrder((await send(deliveryOrderCall, { query: { takeOrderId } })).data)
+export const getDeliveryOrder = (takeOrderId: Id) =>
+  sendRead(deliveryOrderCall, { query: { takeOrderId } }, readOrder)
 
 /** `data` is missing while an order has no logistics. */
 export const logisticsCall = endpoint<{ takeOrderId: Id }, undefined, LogisticsInfo | null>({
@@ -431,8 +431,8 @@ export function readLogistics(data: unknown): LogisticsInfo | undefined {
   return said ? info : undefined
 }
 
-export const getLogistics = async (takeOrderId: Id) =>
-  readLogistics((await send(logisticsCall, { query: { takeOrderId } })).data)
+export const getLogistics = (takeOrderId: Id) =>
+  sendRead(logisticsCall, { query: { takeOrderId } }, readLogistics)
 
 /** A product of the catalogue (categories, sub-category lists, search results). */
 export interface CatalogProduct {

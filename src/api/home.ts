@@ -1,7 +1,6 @@
 import { endpoint, KEEP_PUBLIC, type AnyCall } from '../utils/endpoint'
 import { sendPage, type Page } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, asTextList, isRecord } from '../utils/read'
-import { send } from '../utils/request'
 import { sendRead } from '../utils/sendRead'
 import type { BoxRecord, CatalogProduct, Id, PrizeItem } from './goods'
 import type { PageQuery } from './types'
@@ -77,7 +76,7 @@ export const homeConfigCall = endpoint<object, undefined, HomeConfig>({
 export const readHomeConfig = (data: unknown): HomeConfig => ({
   customerUrlH5: asText(asRecord(data).customerUrlH5),
 })
-export const getHomeConfig = async () => readHomeConfig((await send(homeConfigCall)).data)
+export const getHomeConfig = () => sendRead(homeConfigCall, {}, readHomeConfig)
 
 /** Direction of a sorted list; empty for none. */
 export type SortDirection = 'asc' | 'desc' | ''
@@ -97,8 +96,7 @@ export const boxCountCall = endpoint<BoxCountQuery, undefined, number>({
   path: 'box/count',
   query: ['orderByType', 'minPrice', 'maxPrice', 'recType', 'pageSize'],
 })
-export const getBoxCount = async (query: BoxCountQuery) =>
-  asNumber((await send(boxCountCall, { query })).data)
+export const getBoxCount = (query: BoxCountQuery) => sendRead(boxCountCall, { query }, asNumber)
 
 const readRanges = (data: unknown) => (typeof data === 'string' ? data : '')
 
@@ -107,8 +105,8 @@ export const priceRangeCall = endpoint<{ type: 'box' | 'product' }, undefined, s
   path: 'box/pricerange',
   query: ['type'],
 })
-export const getPriceRange = async (type: 'box' | 'product') =>
-  readRanges((await send(priceRangeCall, { query: { type } })).data)
+export const getPriceRange = (type: 'box' | 'product') =>
+  sendRead(priceRangeCall, { query: { type } }, readRanges)
 
 /** A sub-category inside a product category tab. */
 export interface SubCategory {
@@ -153,7 +151,7 @@ export function readCategoryTabs(data: unknown): CategoryTab[] {
   }))
 }
 
-export const getCategoryData = async () => readCategoryTabs((await send(categoryDataCall)).data)
+export const getCategoryData = () => sendRead(categoryDataCall, {}, readCategoryTabs)
 
 /** Query of the product search; fields left undefined are not sent. */
 export interface ProductSearchQuery extends PageQuery {
@@ -200,8 +198,8 @@ export const readHotTerms = (data: unknown, size: number): string[] =>
     .filter((title) => title.trim() !== '')
     .slice(0, size)
 
-export const getHotSearch = async (size: number) =>
-  readHotTerms((await send(hotSearchCall, { query: { size } })).data, size)
+export const getHotSearch = (size: number) =>
+  sendRead(hotSearchCall, { query: { size } }, (data) => readHotTerms(data, size))
 
 /** A banner of the Home carousel (element of the gd/list reply). */
 export interface BannerRecord {

@@ -1,6 +1,6 @@
 import { endpoint } from '../utils/endpoint'
 import { asList, asNumber, asRecord, asText, isRecord } from '../utils/read'
-import { send } from '../utils/request'
+import { sendRead } from '../utils/sendRead'
 
 /** Price in yuan of one coin until the channel reply says otherwise. */
 export const DEFAULT_RMB_RATE = 6.5
@@ -57,7 +57,7 @@ export function readPayChannels(data: unknown): PayChannels {
     rmbRate: asNumber(d.rmbRate, DEFAULT_RMB_RATE),
   }
 }
-export const getPayChannels = async () => readPayChannels((await send(payChannelsCall)).data)
+export const getPayChannels = () => sendRead(payChannelsCall, {}, readPayChannels)
 
 interface RechargeOrder extends RechargeBody {
   /** Always "pc". */
@@ -78,5 +78,5 @@ export function readPayReply(data: unknown): string | PayOrder | undefined {
   if (payType !== 0 && payType !== 1 && payType !== 2) return undefined
   return { payType, payUrl: asText(data.payUrl), image: asText(data.image) }
 }
-export const recharge = async ({ channelId, amount }: RechargeBody) =>
-  readPayReply((await send(rechargeCall, { body: { channelId, amount, webType: 'pc' } })).data)
+export const recharge = ({ channelId, amount }: RechargeBody) =>
+  sendRead(rechargeCall, { body: { channelId, amount, webType: 'pc' } }, readPayReply)

@@ -278,7 +278,7 @@ export function readTradeTypes(data: unknown): TradeType[] {
     return code === undefined ? [] : [{ msg: asText(t.msg), code }]
   })
 }
-export const getTradeTypes = async () => readTradeTypes((await send(tradeTypesCall)).data)
+export const getTradeTypes = () => sendRead(tradeTypesCall, {}, readTradeTypes)
 
 /** The points ledger; its pages come in `rows`. */
 export const pointsCall = endpoint<PointsQuery, undefined, undefined>({
@@ -317,7 +317,7 @@ export function readFeedbackTypes(data: unknown): FeedbackType[] {
     return value === undefined ? [] : [{ label: asText(t.label), value }]
   })
 }
-export const getFeedbackTypes = async () => readFeedbackTypes((await send(feedbackTypesCall)).data)
+export const getFeedbackTypes = () => sendRead(feedbackTypesCall, {}, readFeedbackTypes)
 
 interface FeedbackForm extends FeedbackBody {
   /** Pictures are not offered, so it always goes empty. */
