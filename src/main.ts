@@ -7,11 +7,14 @@ import { registerGlobalComponents } from './components/global'
 import { installIcons, installMoreIcons } from './icons'
 import toolkitPlugin from './plugins/global'
 import { loadAnimationSheet } from './plugins/global/animationSheet'
-import { postFrameStart } from './plugins/global/frame'
+import { inFrame, postFrameStart } from './plugins/global/frame'
 import { connectRequestLayer } from './plugins/global/requests'
 import { fetchPolicy } from './plugins/global/policy'
 import { installTouchFilter } from './plugins/global/touch'
 import { router } from './router'
+import { publicRoutes } from './router/modules/public'
+import { protectedRoutes } from './router/modules/protected'
+import { fetchOpeningScreen } from './router/opening'
 // After the router, which brings it in with Home: imported first, it would move Home's calls and the
 // request layer ahead of the shell in the start chunk, which then compresses 0.3 KB worse.
 import { HOME_FIRST_CALLS } from './api/home'
@@ -45,6 +48,10 @@ async function start() {
   app.config.errorHandler = (err, _instance, info) => log.error('view', info, err)
   app.use(pinia)
   const user = useUserStore() // reads the session token before any screen exists
+  fetchOpeningScreen(
+    location.hash,
+    inFrame() || user.storedToken() ? [...publicRoutes, ...protectedRoutes] : publicRoutes,
+  )
   connectRequestLayer(router)
   // Nothing depends on the policy, so the configuration record need not wait for it. Home's first
   // calls went out from the page head; Home's own calls take those replies (`earlyKey`).
