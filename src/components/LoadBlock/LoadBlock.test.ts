@@ -1,15 +1,20 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import LoadBlock from './LoadBlock.vue'
 import type { LoadStatus } from '@/composables/useLoadStatus'
 
-const block = (props: { status: LoadStatus; failedText?: string; inline?: boolean; kept?: boolean }) =>
-  mount(LoadBlock, {
+// The page failure's picture comes with the screens' shared code: it is drawn once that is at hand.
+async function block(props: { status: LoadStatus; failedText?: string; inline?: boolean; kept?: boolean }) {
+  const wrapper = mount(LoadBlock, {
     props,
     slots: { default: '<p class="content">内容</p>', skeleton: '<p class="wait">骨架</p>' },
     global: { plugins: [Vant] },
   })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
 
 describe('LoadBlock', () => {
   it.each<[LoadStatus, boolean, string]>([
@@ -18,8 +23,8 @@ describe('LoadBlock', () => {
     ['failed', false, '.retry'],
     ['loading', true, '.content'],
     ['failed', true, '.content'],
-  ])('%s, content kept %s: shows only %s', (status, kept, shown) => {
-    const wrapper = block({ status, kept })
+  ])('%s, content kept %s: shows only %s', async (status, kept, shown) => {
+    const wrapper = await block({ status, kept })
     for (const part of ['.wait', '.content', '.retry'])
       expect(wrapper.find(part).exists(), part).toBe(part === shown)
   })
@@ -28,7 +33,7 @@ describe('LoadBlock', () => {
     [false, '.empty-state'],
     [true, '.load-failed'],
   ])('inline %s: a failure says what failed in %s, and its retry asks again', async (inline, holder) => {
-    const wrapper = block({ status: 'failed', failedText: '任务加载失败', inline })
+    const wrapper = await block({ status: 'failed', failedText: '任务加载失败', inline })
     expect(wrapper.find(holder).text()).toContain('任务加载失败')
     await wrapper.get('.retry').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
@@ -51,7 +56,7 @@ describe('LoadBlock', () => {
     expect(wrapper.emitted('retry')).toHaveLength(1)
   })
 
-  it('says "加载失败" when the screen names nothing', () => {
-    expect(block({ status: 'failed' }).text()).toContain('加载失败')
+  it('says "加载失败" when the screen names nothing', async () => {
+    expect((await block({ status: 'failed' })).text()).toContain('加载失败')
   })
 })
