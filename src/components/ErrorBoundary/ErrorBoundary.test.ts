@@ -2,6 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import Vant from 'vant'
+// The boundary fetches its retry state by a dynamic import; loaded with the test, a busy machine's
+// first transform of it cannot outlast the wait for the retry below.
+import '@/components/EmptyState/EmptyState.vue'
 import ErrorBoundary from './ErrorBoundary.vue'
 
 const fails = ref(true)

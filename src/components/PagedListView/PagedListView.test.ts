@@ -3,6 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { pageOfRows } from '@/utils/page'
+// The view fetches its empty state by a dynamic import; loaded with the test, a busy machine's first
+// transform of it cannot outlast the wait for the picture below.
+import '@/components/EmptyState/EmptyState.vue'
 import PagedListView from './PagedListView.vue'
 
 type Item = { id: number }
