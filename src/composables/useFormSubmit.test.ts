@@ -38,18 +38,23 @@ describe('the submit guard of an account form', () => {
     await first
   })
 
-  it('stays locked after a success until the form frees itself', async () => {
+  it.each([
+    ['stays locked once the next screen has replaced the form', undefined, false],
+    ['is free again when the way to the next screen is refused', { type: 4 }, true],
+  ])('after a success, %s', async (_what, outcome, freed) => {
     const { loginLoading, submit } = useFormSubmit()
-    let free!: () => void
-    await submit(
+    let arrive!: (failure: unknown) => void
+    const navigation = new Promise((resolve) => (arrive = resolve))
+    const step = submit(
       () => null,
-      async (f) => {
-        free = f
-      },
+      (moveOn) => moveOn(navigation),
     )
+    await Promise.resolve()
+    // The next screen's code is still on its way: a tap now must not send again.
     expect(loginLoading.value).toBe(false)
-    free()
-    expect(loginLoading.value).toBe(true)
+    arrive(outcome)
+    await step
+    expect(loginLoading.value).toBe(freed)
   })
 
   it('is free again at once after a failed request', async () => {
