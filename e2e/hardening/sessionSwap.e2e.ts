@@ -44,10 +44,13 @@ async function replyData(page: Page, ep: AnyEndpoint, data: () => unknown) {
   )
 }
 
-/** Taps every link and map area of the server's HTML on screen, as a finger would reach each. */
+/**
+ * Taps every link and map area of the server's HTML on screen, as a finger would reach each, once
+ * the text has come: a link and an area for each of the client's own addresses.
+ */
 async function tapServerLinks(page: Page, within: string) {
-  const count = await page.locator(`${within} .rich-text :is(a, area)`).count()
-  expect(count).toBeGreaterThan(0)
+  await expect(page.locator(`${within} .rich-text a`)).toHaveCount(ownAddresses('').length)
+  await expect(page.locator(`${within} .rich-text area`)).toHaveCount(ownAddresses('').length)
   await page.evaluate((within) => {
     for (const el of document.querySelectorAll<HTMLElement>(`${within} .rich-text :is(a, area)`)) el.click()
   }, within)
