@@ -272,4 +272,16 @@ describe('a 401', () => {
     expect([user.token, getToken()]).toEqual(['', left])
     expect(user.sessionToken()).toBe(left)
   })
+
+  it('to a call answered after the logout that ended its session sends no one to log in', async () => {
+    const user = useUserStore()
+    user.setToken('t1')
+    await user.leaveAccount()
+    expect(user.expireSession('t1')).toBe(true)
+    expect(user.sessionToken()).toBe('')
+  })
+
+  it('to a call sent without a session asks for a login', () => {
+    expect(useUserStore().expireSession('')).toBe(false)
+  })
 })

@@ -128,12 +128,14 @@ export const useUserStore = defineStore('user', () => {
   /**
    * A 401 reply to a request that carried `sent`. Only that token is given up: when the stored one
    * differs, another page has logged in since, and its session stays (this page then works with
-   * it and loads its record). Returns whether a session is left.
+   * it and loads its record). Returns whether the page stays where it is: a session is left, or the
+   * page had already left the one that ended (a call answered after the logout that ended it).
    */
   function expireSession(sent: string): boolean {
+    const held = token.value === sent || readStoredToken() === sent
     if (token.value === sent) token.value = ''
     if (readStoredToken() === sent) removeToken()
-    if (!sessionToken()) return false
+    if (!sessionToken()) return !held
     // A load on its way carried the ended token; the record is asked for again with the one left.
     infoPending = null
     loadSession()
