@@ -412,7 +412,9 @@ test.describe('the stage picture first', () => {
     async ({ page, demo, request }) => {
       const box = await pickBox(request)
       await demo.clearRequests()
-      await page.clock.install()
+      // Paused, so a slow machine cannot let the half second pass before the first look.
+      await page.clock.install({ time: START })
+      await page.clock.pauseAt(START + 1)
       await holdFirstPicture(page, box)
       await openBoxScreen(page, box)
       expect(await demo.requests(hotBoxesCall)).toEqual([])
