@@ -7,6 +7,7 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'demo-server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['tests/unitSetup.ts'],
       // Vant's components import their stylesheets; inlined, Vite handles the CSS instead of Node.
       server: { deps: { inline: ['vant'] } },
     },

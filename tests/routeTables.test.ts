@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The end-to-end tables load Playwright, whose modules a simulated browser would fetch over the network.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { protectedRoutes } from '@/router/modules/protected'
