@@ -9,9 +9,16 @@
 //
 // Beside each clean pass runs a bare loop on a page the bench writes itself: five rows of the same
 // pictures moved by one transform each per frame, as long as the reel spun, at the same slowdown.
-// The ratio of the two frame rates is what the reel costs beyond moving its rows. The reel hands its
-// rows to the compositor as animations, so its rate here is that of the frames the page's main
-// thread draws while they spin: the rows themselves move at least that often.
+// The ratio of the two frame rates is what the reel costs beyond moving its rows.
+//
+// Two frame rates are given for each side. "page fps" counts the page's own frames (animation frame
+// callbacks): the bare loop moves its rows in them, but the reel hands its rows to the compositor as
+// animations, and there the page draws frames during the spin only because the bench's frame
+// recorder asks for them. "rows fps" counts the frames shown on screen in which the rows moved, from
+// the compositor's record of every frame it presented (a light trace of frame events, the same on
+// both sides): frames with every update in them, and, where the rows are compositor animations, also
+// frames shown while the page's main thread was still busy with its own. That is what the user sees;
+// the CPU slowdown applies to the page's main thread only.
 //
 //   npm run bench:reel                 (slowdowns 4× and 20×)
 //   npm run bench:reel -- --rates 1,4,20 --repeat 3 --box 142 --skip-build
@@ -138,12 +145,49 @@ function recorder() {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
 }
 
+/** The clean passes' light trace: the bench's marks and the compositor's frames. */
+const FRAME_CATEGORIES = ['blink.user_timing', 'disabled-by-default-devtools.timeline.frame'].join(',')
 const TRACE_CATEGORIES = [
+  FRAME_CATEGORIES,
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.invalidationTracking',
-  'blink.user_timing',
 ].join(',')
+
+/** The trace's span from the reel's start mark to its rest: the rest mark, or `spinMs` after the start. */
+function spanOf(events, spinMs) {
+  const mark = (name) => events.find((e) => e.name === name)
+  const start = mark('reel-spin-start')
+  const rest = spinMs === undefined ? mark('reel-spin-rest') : { ts: start.ts + spinMs * 1000 }
+  return { start, rest }
+}
+
+/**
+ * Frames per second shown on screen with the rows moved, in the page's process between the two
+ * marks. The compositor reports each frame once: presented with all its updates, presented with only
+ * the compositor's own (the page's main thread missed it), dropped, or not needed.
+ */
+function presentedFps(events, spinMs) {
+  const { start, rest } = spanOf(events, spinMs)
+  const shown = events.filter((e) => {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== start.pid) return false
+    if (e.ts < start.ts || e.ts > rest.ts) return false
+    const frame = e.args?.frame_reporter ?? {}
+    return (
+      frame.state === 'STATE_PRESENTED_ALL' ||
+      (frame.state === 'STATE_PRESENTED_PARTIAL' && frame.has_compositor_animation === true)
+    )
+  })
+  return shown.length / ((rest.ts - start.ts) / 1e6)
+}
+
+/** Stops the trace and resolves with its events. */
+async function endTrace(cdp, events) {
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  await complete
+  return events
+}
 
 /**
  * Layouts, style recalculations and task time of the page's main thread between the two marks, or
@@ -151,9 +195,7 @@ const TRACE_CATEGORIES = [
  * when at a low frame rate the result panel may already be building.
  */
 function readTrace(events, frameId, spinMs) {
-  const mark = (name) => events.find((e) => e.name === name)
-  const start = mark('reel-spin-start')
-  const rest = spinMs === undefined ? mark('reel-spin-rest') : { ts: start.ts + spinMs * 1000 }
+  const { start, rest } = spanOf(events, spinMs)
   const inSpin = (e) => e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts && e.ts <= rest.ts
   const ofPage = (e) => (e.args?.beginData?.frame ?? e.args?.data?.frame) === frameId
   const spin = events.filter(inSpin)
@@ -209,13 +251,8 @@ async function run(browser, rate, boxId, traced) {
   await page.getByText('立即购买').click()
   await rested
   const { frames, startAt, restAt } = await page.evaluate(() => window.__bench)
-  let trace
-  if (traced) {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-    await cdp.send('Tracing.end')
-    await complete
-    trace = readTrace(events, frameTree.frame.id, restAt - startAt)
-  }
+  await endTrace(cdp, events)
+  const trace = traced ? readTrace(events, frameTree.frame.id, restAt - startAt) : undefined
   await page.locator('.anim-result').waitFor({ timeout: 30000 })
   await context.close()
 
@@ -225,19 +262,21 @@ async function run(browser, rate, boxId, traced) {
   return {
     fps: intervals.length / ((spin.at(-1) - spin[0]) / 1000),
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    rowsFps: presentedFps(events, restAt - startAt),
     seconds: (restAt - startAt) / 1000,
     trace,
   }
 }
 
-/** Slows the page's CPU by `rate` and, when `traced`, starts collecting its trace events. */
+/** Slows the page's CPU by `rate` and starts collecting its frame events, and all others when `traced`. */
 async function slowDown(cdp, rate, traced) {
   const { frameTree } = await cdp.send('Page.getFrameTree')
   const events = []
-  if (traced) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
-    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
-  }
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+  await cdp.send('Tracing.start', {
+    categories: traced ? TRACE_CATEGORIES : FRAME_CATEGORIES,
+    transferMode: 'ReportEvents',
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return { frameTree, events }
 }
@@ -252,19 +291,15 @@ async function runBare(browser, rate, boxId, ms, traced = false) {
   await page.waitForTimeout(1000)
   const { frameTree, events } = await slowDown(cdp, rate, traced)
   const frames = await page.evaluate((duration) => window.__bareRun(duration), ms)
-  let trace
-  if (traced) {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-    await cdp.send('Tracing.end')
-    await complete
-    trace = readTrace(events, frameTree.frame.id)
-  }
+  await endTrace(cdp, events)
+  const trace = traced ? readTrace(events, frameTree.frame.id) : undefined
   await context.close()
   const intervals = frames.slice(1).map((t, i) => t - frames[i])
   const sorted = [...intervals].sort((a, b) => a - b)
   return {
     fps: intervals.length / ((frames.at(-1) - frames[0]) / 1000),
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    rowsFps: presentedFps(events),
     trace,
   }
 }
@@ -308,6 +343,8 @@ try {
     }
     const best = clean.find((r) => r.fps === median(clean.map((c) => c.fps)))
     const bareFps = median(bare.map((b) => b.fps))
+    const rowsFps = median(clean.map((c) => c.rowsFps))
+    const bareRowsFps = median(bare.map((b) => b.rowsFps))
     const traced = await run(browser, rate, boxId, true)
     const bareTraced = args.includes('--detail')
       ? await runBare(browser, rate, boxId, traced.seconds * 1000, true)
@@ -319,6 +356,10 @@ try {
       all: clean.map((c) => c.fps),
       bare: bare.map((b) => b.fps),
       bareFps,
+      rows: clean.map((c) => c.rowsFps),
+      bareRows: bare.map((b) => b.rowsFps),
+      rowsFps,
+      bareRowsFps,
       traced,
     })
   }
@@ -327,18 +368,28 @@ try {
     rows.map(({ rate, clean, all, bare, bareFps, traced }) => ({
       'CPU slowdown': `${rate}×`,
       'spin (s)': fixed(clean.seconds, 2),
-      fps: fixed(clean.fps),
-      ...(repeat > 1 ? { 'fps of each pass': all.map((f) => fixed(f)).join(' ') } : {}),
+      'page fps': fixed(clean.fps),
+      ...(repeat > 1 ? { 'page fps of each pass': all.map((f) => fixed(f)).join(' ') } : {}),
       'p95 frame (ms)': fixed(clean.p95),
-      'bare fps': fixed(bareFps),
-      ...(repeat > 1 ? { 'bare fps of each pass': bare.map((f) => fixed(f)).join(' ') } : {}),
-      'ratio to bare': fixed(clean.fps / bareFps, 2),
+      'bare page fps': fixed(bareFps),
+      ...(repeat > 1 ? { 'bare page fps of each pass': bare.map((f) => fixed(f)).join(' ') } : {}),
+      'page ratio': fixed(clean.fps / bareFps, 2),
       layouts: traced.trace.layouts,
       'style recalcs': traced.trace.recalcs,
       'main-thread tasks (ms)': fixed(traced.trace.taskMs),
       'tasks per s (ms)': fixed(traced.trace.taskMs / traced.trace.seconds),
       'frames + timers + events (ms)': fixed(traced.trace.scriptMs),
       'fps while traced': fixed(traced.fps),
+    })),
+  )
+  console.table(
+    rows.map(({ rate, rows: each, bareRows, rowsFps, bareRowsFps }) => ({
+      'CPU slowdown': `${rate}×`,
+      'rows fps': fixed(rowsFps),
+      ...(repeat > 1 ? { 'rows fps of each pass': each.map((f) => fixed(f)).join(' ') } : {}),
+      'bare rows fps': fixed(bareRowsFps),
+      ...(repeat > 1 ? { 'bare rows fps of each pass': bareRows.map((f) => fixed(f)).join(' ') } : {}),
+      'rows ratio': fixed(rowsFps / bareRowsFps, 2),
     })),
   )
   for (const { rate, traced } of rows) {
@@ -363,13 +414,16 @@ try {
     }
   }
   const worst = rows.find((r) => r.rate === Math.max(...rates))
-  const ratio = worst.clean.fps / worst.bareFps
+  const ratio = worst.rowsFps / worst.bareRowsFps
+  const pageRatio = worst.clean.fps / worst.bareFps
   const [load1, load5] = loadavg()
   console.log(
-    `Target at ${worst.rate}×: at least 0.95× the bare loop's frame rate and no layout while the rows spin → ` +
-      `${ratio >= 0.95 && worst.traced.trace.layouts === 0 ? 'met' : 'NOT met'} ` +
-      `(${fixed(worst.clean.fps)} against ${fixed(worst.bareFps)} fps, ratio ${fixed(ratio, 2)}, ` +
-      `${worst.traced.trace.layouts} layouts; load average ${load1.toFixed(2)} / ${load5.toFixed(2)})`,
+    `Target at ${worst.rate}×: the rows shown at least 0.95× as often as the bare loop's and no layout while ` +
+      `they spin → ${ratio >= 0.95 && worst.traced.trace.layouts === 0 ? 'met' : 'NOT met'} ` +
+      `(rows ${fixed(worst.rowsFps)} against ${fixed(worst.bareRowsFps)} fps, ratio ${fixed(ratio, 2)}; ` +
+      `page frames ${fixed(worst.clean.fps)} against ${fixed(worst.bareFps)} fps, ratio ${fixed(pageRatio, 2)} ` +
+      `(${pageRatio >= 0.95 ? 'at least' : 'below'} 0.95); ${worst.traced.trace.layouts} layouts; ` +
+      `load average ${load1.toFixed(2)} / ${load5.toFixed(2)})`,
   )
 } finally {
   await browser.close()
