@@ -6,12 +6,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headAssets } from './build/headAssets.ts'
+import { openingFiles } from './build/openingFiles.ts'
 import { screenChunks } from './build/screenChunks.ts'
 import { startPage } from './build/startPage.ts'
 import { startPreloads } from './build/startPreloads.ts'
 import { vantIconFontFile } from './build/vantIconFont.ts'
 import { vantImports } from './build/vantImports.ts'
 import { demoBackend } from './demo-server/index.ts'
+import { TOKEN_KEY } from './src/utils/auth.ts'
+import { STORE_KEY } from './src/utils/storage.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
@@ -29,6 +32,17 @@ export default defineConfig(({ mode }) => {
       // Vant only: the client's own components are imported explicitly.
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
       headAssets(env, mode),
+      // The screens that links from outside open: a box, the cabinet, the shop.
+      openingFiles({
+        tables: [
+          { file: fileURLToPath(new URL('./src/router/modules/public.ts', import.meta.url)), guarded: false },
+          { file: fileURLToPath(new URL('./src/router/modules/protected.ts', import.meta.url)), guarded: true },
+        ],
+        paths: ['/luckyDraw', '/depot', '/exchange'],
+        everyStart: ['src/utils/copies.ts', 'src/components/OfflineBar/OfflineBar.vue'],
+        storeKey: STORE_KEY,
+        tokenKey: TOKEN_KEY,
+      }),
       startPage(),
       screens.plugin,
       vantImports(),

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { minifySync, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { boxInfoCall, CABINET_FIRST_QUERY, cabinetCall } from '../src/api/goods.ts'
 import { HOME_FIRST_CALLS, homeConfigCall } from '../src/api/home.ts'
+import { couponsCall, userInfoCall } from '../src/api/user.ts'
 import { loadPolicy, POLICY_REQUEST, policyAddress, START_LIMIT_MS } from '../src/plugins/global/policy.ts'
 import { TOKEN_KEY } from '../src/utils/auth.ts'
 import type { Endpoint } from '../src/utils/endpoint.ts'
@@ -16,12 +18,17 @@ import { STORE_KEY } from '../src/utils/storage.ts'
  */
 export const HEAD_SCRIPT_SYNTAX = 2017
 
-/** A script for the page head, which no "</script" inside may close early. */
-export const headScript = (code: string): HtmlTagDescriptor => ({
-  tag: 'script',
-  children: code.replace(/<\/(script)/gi, '<\\/$1'),
-  injectTo: 'head',
-})
+/**
+ * A script for the page head, minified (its bytes come with every first load) and in which no
+ * "</script" may close the tag early.
+ */
+export function headScript(code: string): HtmlTagDescriptor {
+  const { code: small, errors } = minifySync('head.js', code, {
+    compress: { target: `es${HEAD_SCRIPT_SYNTAX}` },
+  })
+  if (errors.length) throw new Error(`head script: ${errors[0].message}`)
+  return { tag: 'script', children: small.trim().replace(/<\/(script)/gi, '<\\/$1'), injectTo: 'head' }
+}
 
 /** The page icon as a data address, so that no connection is spent on it. */
 export const iconAddress = (svg: string) =>
@@ -34,10 +41,14 @@ export const iconAddress = (svg: string) =>
 export const policyScript = (staticHost: string) =>
   `window.__orvellaPolicy=(${loadPolicy.toString()})(${JSON.stringify(policyAddress(staticHost))}+Date.now(),${JSON.stringify(POLICY_REQUEST)},${START_LIMIT_MS})`
 
+/** A query value that the page head replaces with the `id` of the page's own address. */
+const ADDRESS_ID = ':id'
+
 /**
- * Sends the calls of the start from the page head (the configuration record, and Home's first calls
- * when the page opens on Home), so that their replies are on their way while the start chunk
- * downloads; the request layer takes each reply in place of sending the same call (`earlyKey`).
+ * Sends the calls of the start from the page head (the configuration record, Home's first calls
+ * when the page opens on Home, a box's record or the cabinet's first page when it opens on one of
+ * those with a session), so that their replies are on their way while the start chunk downloads;
+ * the request layer takes each reply in place of sending the same call (`earlyKey`).
  * The requests are those the layer would send: the same addresses, the session token from the
  * stored application store, no cookies. The checks run from the client's own functions' source.
  */
@@ -50,14 +61,33 @@ export function earlyCalls(env: Record<string, string>, mode: string): string {
   })
   const always = [call(homeConfigCall, {})]
   const home = HOME_FIRST_CALLS.map((c) => call(c.ep, c.query))
+  // The screens behind the login: without a stored session the guard sends the page to the login.
+  // The shell asks for the user's record and coupons as it mounts: on these screens that comes
+  // after the start chunk has been read, at the end of the wait for the first paint.
+  const session = [call(userInfoCall, {}), call(couponsCall, {})]
+  const screens = {
+    '/luckyDraw': [call(boxInfoCall, { id: ADDRESS_ID }), ...session],
+    '/depot': [call(cabinetCall, CABINET_FIRST_QUERY), ...session],
+    '/exchange': session,
+  }
   return `(function () {
   var calls = ${JSON.stringify(always)};
-  if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});
   var token = '';
   try {
     var image = JSON.parse(localStorage.getItem(${JSON.stringify(STORE_KEY)}) || '{}');
     if (image && typeof image[${JSON.stringify(TOKEN_KEY)}] === 'string') token = image[${JSON.stringify(TOKEN_KEY)}];
   } catch (e) {}
+  var parts = location.hash.replace(/^#/, '').split('?');
+  var screen = token && ${JSON.stringify(screens)}[parts[0]];
+  if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});
+  else if (screen) {
+    var id = new URLSearchParams(parts[1] || '').get('id');
+    var mark = ${JSON.stringify(encodeURIComponent(ADDRESS_ID))};
+    screen.forEach(function (c) {
+      if (c.address.indexOf(mark) < 0) calls.push(c);
+      else if (id) calls.push({ method: c.method, address: c.address.replace(mark, encodeURIComponent(id)), untoken: c.untoken });
+    });
+  }
   var key = ${earlyKey.toString()};
   var early = (window.__orvellaEarly = {});
   calls.forEach(function (c) {

@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { boxInfoCall, cabinetCall, type BoxRecord } from '../src/api/goods'
 import {
   bannersCall,
   homeBoxesCall,
@@ -6,8 +9,10 @@ import {
   popupNoticeCall,
   topCategoriesCall,
 } from '../src/api/home'
+import { couponsCall, userInfoCall } from '../src/api/user'
 import type { AnyEndpoint } from '../src/utils/endpoint'
 import { expect, open, test } from './support/fixtures'
+import { outDir } from './support/outDir'
 
 /** Console errors, failed requests and error statuses of a page, from before its first byte. */
 function watchTroubles(page: Page) {
@@ -167,4 +172,76 @@ test('the pop-up enters with the animation stylesheet, which comes once the star
   const advert = page.locator('.notice-popup .advert')
   await expect(advert).toBeVisible()
   await expect.poll(() => advert.evaluate((el) => getComputedStyle(el).animationName)).toBe('zoomIn')
+})
+
+/** The start chunk's address as the built page names it. */
+const startChunk = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(
+  readFileSync(join(outDir, 'index.html'), 'utf8'),
+)![1]
+
+async function hotBoxId(request: APIRequestContext) {
+  return ((await (await request.get('users/api/box/hot?pageSize=5')).json()) as { data: BoxRecord[] }).data[0]
+    .id
+}
+
+test.describe('a link to a screen behind the login', () => {
+  const screens = [
+    {
+      name: 'a box',
+      route: async (request: APIRequestContext) => `/luckyDraw?id=${await hotBoxId(request)}`,
+      first: boxInfoCall as AnyEndpoint,
+      shown: (page: Page) => page.locator('.box-name'),
+    },
+    {
+      name: 'the cabinet',
+      route: async () => '/depot',
+      first: cabinetCall as AnyEndpoint,
+      shown: (page: Page) => page.locator('.cabinet-row').first(),
+    },
+  ]
+
+  for (const screen of screens)
+    test(
+      `signed in, ${screen.name} has its code and first call asked for while the start chunk loads, each once`,
+      { tag: '@loggedIn' },
+      async ({ page, demo, request }) => {
+        const route = await screen.route(request)
+        let release = () => {}
+        const held = new Promise<void>((resolve) => (release = resolve))
+        await page.route(`**/${startChunk}`, async (r) => {
+          await held
+          await r.continue()
+        })
+        const files: string[] = []
+        page.on('request', (r) => {
+          if (new URL(r.url()).pathname.includes('/assets/')) files.push(new URL(r.url()).pathname)
+        })
+        await page.goto(`./#${route}`)
+        // With the start chunk held, only the page head can have asked for these.
+        await expect.poll(async () => (await demo.requests(screen.first)).length).toBe(1)
+        await expect
+          .poll(() => files.filter((f) => f.endsWith('.js') && !f.endsWith(startChunk)).length)
+          .toBeGreaterThan(2)
+        await expect.poll(() => files.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0)
+        release()
+        await expect(screen.shown(page)).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        for (const ep of [screen.first, userInfoCall, couponsCall] as AnyEndpoint[])
+          expect((await demo.requests(ep)).map((r) => r.authorization)).toEqual([`Bearer ${demo.token}`])
+        // The start's loader takes the files the page head asked for instead of fetching them again.
+        expect(files.length).toBeGreaterThan(4)
+        expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
+      },
+    )
+
+  test('without a session, the cabinet link sends no call of the cabinet or of the user', async ({
+    page,
+    demo,
+  }) => {
+    await open(page, '/depot')
+    await expect(page).toHaveURL(/#\/login/)
+    await page.waitForLoadState('networkidle')
+    for (const ep of [cabinetCall, userInfoCall, couponsCall] as AnyEndpoint[])
+      expect(await demo.requests(ep)).toEqual([])
+  })
 })

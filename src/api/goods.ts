@@ -364,6 +364,17 @@ export const cabinetCall = endpoint<CabinetListQuery, undefined, CabinetItem[]>(
   query: ['qualityGrade', 'pageNum', 'pageSize', 'type', 'gameType'],
   keep: KEEP_USER,
 })
+/**
+ * The cabinet's first page as the cabinet opens: its first product type, every grade. The page head
+ * sends it early when the page opens on the cabinet, and the cabinet's own call takes that reply.
+ */
+export const CABINET_FIRST_QUERY: CabinetListQuery = {
+  qualityGrade: '',
+  gameType: 1,
+  pageNum: 1,
+  pageSize: 10,
+  type: 0,
+}
 export const getCabinet = (query: CabinetQuery, onCopy?: (copy: Page<CabinetItem>) => void) =>
   sendPage(cabinetCall, { query: { ...query, type: 0 } }, { read: readCabinetItem, onCopy })
 

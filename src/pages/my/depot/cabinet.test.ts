@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import type { CabinetItem } from '@/api/goods'
+import { describe, expect, it, vi } from 'vitest'
+import { CABINET_FIRST_QUERY, getCabinet, type CabinetItem } from '@/api/goods'
 import {
   actionProblem,
+  CABINET_PAGE_SIZE,
+  CABINET_TABS,
+  cabinetPage,
   emptySelection,
   gradeLabel,
   groupGoods,
@@ -14,6 +17,18 @@ import {
   writeSelectGoods,
   type Selection,
 } from './cabinet'
+
+vi.mock('@/api/goods', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/goods')>()),
+  getCabinet: vi.fn(() => new Promise(() => {})),
+}))
+
+describe('the first page', () => {
+  it('is the one the page head asks for when the page opens on the cabinet', () => {
+    cabinetPage(CABINET_TABS[0].gameType, 0, { pageNum: 1, pageSize: CABINET_PAGE_SIZE })
+    expect({ ...vi.mocked(getCabinet).mock.calls[0][0], type: 0 }).toEqual(CABINET_FIRST_QUERY)
+  })
+})
 
 const item = (id: number, productInfoId: number | string = id): CabinetItem => ({
   id,
