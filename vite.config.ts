@@ -36,7 +36,10 @@ export default defineConfig(({ mode }) => {
       openingFiles({
         tables: [
           { file: fileURLToPath(new URL('./src/router/modules/public.ts', import.meta.url)), guarded: false },
-          { file: fileURLToPath(new URL('./src/router/modules/protected.ts', import.meta.url)), guarded: true },
+          {
+            file: fileURLToPath(new URL('./src/router/modules/protected.ts', import.meta.url)),
+            guarded: true,
+          },
         ],
         paths: ['/luckyDraw', '/depot', '/exchange'],
         everyStart: ['src/utils/copies.ts', 'src/components/OfflineBar/OfflineBar.vue'],

@@ -190,12 +190,15 @@ test.describe('a link to a screen behind the login', () => {
       name: 'a box',
       route: async (request: APIRequestContext) => `/luckyDraw?id=${await hotBoxId(request)}`,
       first: boxInfoCall as AnyEndpoint,
+      // The box screen reads the user's record afresh as it is built, after the shell's.
+      once: [boxInfoCall, couponsCall] as AnyEndpoint[],
       shown: (page: Page) => page.locator('.box-name'),
     },
     {
       name: 'the cabinet',
       route: async () => '/depot',
       first: cabinetCall as AnyEndpoint,
+      once: [cabinetCall, userInfoCall, couponsCall] as AnyEndpoint[],
       shown: (page: Page) => page.locator('.cabinet-row').first(),
     },
   ]
@@ -216,7 +219,7 @@ test.describe('a link to a screen behind the login', () => {
         page.on('request', (r) => {
           if (new URL(r.url()).pathname.includes('/assets/')) files.push(new URL(r.url()).pathname)
         })
-        await page.goto(`./#${route}`)
+        await page.goto(`./#${route}`, { waitUntil: 'commit' })
         // With the start chunk held, only the page head can have asked for these.
         await expect.poll(async () => (await demo.requests(screen.first)).length).toBe(1)
         await expect
@@ -226,7 +229,7 @@ test.describe('a link to a screen behind the login', () => {
         release()
         await expect(screen.shown(page)).toBeVisible()
         await page.waitForLoadState('networkidle')
-        for (const ep of [screen.first, userInfoCall, couponsCall] as AnyEndpoint[])
+        for (const ep of screen.once)
           expect((await demo.requests(ep)).map((r) => r.authorization)).toEqual([`Bearer ${demo.token}`])
         // The start's loader takes the files the page head asked for instead of fetching them again.
         expect(files.length).toBeGreaterThan(4)
