@@ -1,7 +1,14 @@
 import { parse } from 'acorn'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { boxInfoCall, CABINET_FIRST_QUERY, cabinetCall } from '../src/api/goods'
-import { HOME_FIRST_CALLS, homeConfigCall } from '../src/api/home'
+import {
+  boxInfoCall,
+  CABINET_FIRST_QUERY,
+  cabinetCall,
+  SHOP_FIRST_QUERY,
+  shopCategoriesCall,
+  shopProductsCall,
+} from '../src/api/goods'
+import { HOME_FIRST_CALLS, homeConfigCall, priceRangeCall } from '../src/api/home'
 import { couponsCall, userInfoCall } from '../src/api/user'
 import { TOKEN_KEY } from '../src/utils/auth'
 import { envOfMode, hostFor, hostsOf, serviceBases } from '../src/utils/hosts'
@@ -58,7 +65,15 @@ describe('the calls the page head sends early', () => {
       [callAddress(users, boxInfoCall, { id: '14 2' })],
     ],
     ['the cabinet: its first page', '#/depot', [callAddress(users, cabinetCall, CABINET_FIRST_QUERY)]],
-    ['the shop', '#/exchange', []],
+    [
+      'the shop: its categories, first page and price ranges',
+      '#/exchange',
+      [
+        callAddress(users, shopCategoriesCall, {}),
+        callAddress(users, shopProductsCall, SHOP_FIRST_QUERY),
+        callAddress(users, priceRangeCall, { type: 'product' }),
+      ],
+    ],
     ['a box address without an id', '#/luckyDraw', []],
   ])('signed in, sends what the shell and the screen ask for first on %s', (_what, hash, screen) => {
     signIn()

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { minifySync, type HtmlTagDescriptor, type Plugin } from 'vite'
-import { boxInfoCall, CABINET_FIRST_QUERY, cabinetCall } from '../src/api/goods.ts'
-import { HOME_FIRST_CALLS, homeConfigCall } from '../src/api/home.ts'
+import {
+  boxInfoCall,
+  CABINET_FIRST_QUERY,
+  cabinetCall,
+  SHOP_FIRST_QUERY,
+  shopCategoriesCall,
+  shopProductsCall,
+} from '../src/api/goods.ts'
+import { HOME_FIRST_CALLS, homeConfigCall, priceRangeCall } from '../src/api/home.ts'
 import { couponsCall, userInfoCall } from '../src/api/user.ts'
 import { loadPolicy, POLICY_REQUEST, policyAddress, START_LIMIT_MS } from '../src/plugins/global/policy.ts'
 import { TOKEN_KEY } from '../src/utils/auth.ts'
@@ -46,8 +53,8 @@ const ADDRESS_ID = ':id'
 
 /**
  * Sends the calls of the start from the page head (the configuration record, Home's first calls
- * when the page opens on Home, a box's record or the cabinet's first page when it opens on one of
- * those with a session), so that their replies are on their way while the start chunk downloads;
+ * when the page opens on Home; with a session, a box's record, the cabinet's or the shop's first
+ * calls when it opens on one of those), so that their replies are on their way while the start chunk downloads;
  * the request layer takes each reply in place of sending the same call (`earlyKey`).
  * The requests are those the layer would send: the same addresses, the session token from the
  * stored application store, no cookies. The checks run from the client's own functions' source.
@@ -68,7 +75,12 @@ export function earlyCalls(env: Record<string, string>, mode: string): string {
   const screens = {
     '/luckyDraw': [call(boxInfoCall, { id: ADDRESS_ID }), ...session],
     '/depot': [call(cabinetCall, CABINET_FIRST_QUERY), ...session],
-    '/exchange': session,
+    '/exchange': [
+      call(shopCategoriesCall, {}),
+      call(shopProductsCall, SHOP_FIRST_QUERY),
+      call(priceRangeCall, { type: 'product' as const }),
+      ...session,
+    ],
   }
   return `(function () {
   var calls = ${JSON.stringify(always)};

@@ -1,12 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { boxInfoCall, cabinetCall, type BoxRecord } from '../src/api/goods'
+import {
+  boxInfoCall,
+  cabinetCall,
+  shopCategoriesCall,
+  shopProductsCall,
+  type BoxRecord,
+} from '../src/api/goods'
 import {
   bannersCall,
   homeBoxesCall,
   homeConfigCall,
   popupNoticeCall,
+  priceRangeCall,
   topCategoriesCall,
 } from '../src/api/home'
 import { couponsCall, userInfoCall } from '../src/api/user'
@@ -200,6 +207,14 @@ test.describe('a link to a screen behind the login', () => {
       first: cabinetCall as AnyEndpoint,
       once: [cabinetCall, userInfoCall, couponsCall] as AnyEndpoint[],
       shown: (page: Page) => page.locator('.cabinet-row').first(),
+    },
+    {
+      name: 'the shop',
+      route: async () => '/exchange',
+      first: shopProductsCall as AnyEndpoint,
+      // The shop reads the user's record afresh as it is built, after the shell's.
+      once: [shopProductsCall, shopCategoriesCall, priceRangeCall] as AnyEndpoint[],
+      shown: (page: Page) => page.locator('button.tile').first(),
     },
   ]
 

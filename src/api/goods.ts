@@ -335,6 +335,16 @@ export const shopProductsCall = endpoint<ShopProductQuery, undefined, undefined>
   path: 'product/mlist',
   query: ['pageNum', 'twoCategoryIds', 'minPrice', 'maxPrice', 'pageSize', 'orderByType', 'sortBy'],
 })
+/** The shop's first page as the shop opens: every category and price, the overall order. */
+export const SHOP_FIRST_QUERY: ShopProductQuery = {
+  pageNum: 1,
+  twoCategoryIds: '',
+  minPrice: '',
+  maxPrice: '',
+  pageSize: 12,
+  orderByType: 0,
+  sortBy: '',
+}
 export const getShopProducts = (query: ShopProductQuery) =>
   sendPage(shopProductsCall, { query }, { read: readShopProduct, rows: true })
 

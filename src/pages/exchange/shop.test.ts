@@ -5,6 +5,7 @@ import {
   getShopProduct,
   readCategoryGroups,
   readShopProduct,
+  SHOP_FIRST_QUERY,
   shopProductsCall,
   type Id,
   type ShopCategoryGroup,
@@ -87,6 +88,10 @@ describe('shop query', () => {
     expect(encodeQuery(shopProductsCall, shopQuery(initialShopSort(), noFilter, 1))).toBe(
       'pageNum=1&twoCategoryIds=&minPrice=&maxPrice=&pageSize=12&orderByType=0&sortBy=',
     )
+  })
+
+  it('opens on the first page the page head asks for early', () => {
+    expect(shopQuery(initialShopSort(), noFilter, 1)).toEqual(SHOP_FIRST_QUERY)
   })
 })
 
