@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { useFocusTrap } from './useFocusTrap'
 
@@ -16,7 +16,14 @@ const tab = (shiftKey = false) =>
     new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
   )
 
-afterEach(() => (document.body.innerHTML = ''))
+/** Lets the frame that shows a change be drawn, and the task after it run. */
+const drawFrame = () => vi.advanceTimersByTimeAsync(20)
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
 
 describe('useFocusTrap', () => {
   it('moves focus in on opening, cycles Tab inside and returns focus on closing', async () => {
@@ -27,7 +34,9 @@ describe('useFocusTrap', () => {
     scope.run(() => useFocusTrap(open, () => $('sheet')))
     open.value = true
     await nextTick()
-    await nextTick()
+    // The frame that shows the opening goes out before focus moves in.
+    expect(document.activeElement?.id).toBe('opener')
+    await drawFrame()
     expect(document.activeElement?.id).toBe('a')
     $('c').focus()
     tab()
@@ -39,6 +48,21 @@ describe('useFocusTrap', () => {
     expect(document.activeElement?.id).toBe('a')
     open.value = false
     await nextTick()
+    expect(document.activeElement?.id).toBe('opener')
+    scope.stop()
+  })
+
+  it('leaves focus where it is when the sheet closes before its first frame is drawn', async () => {
+    const $ = page()
+    $('opener').focus()
+    const open = ref(false)
+    const scope = effectScope()
+    scope.run(() => useFocusTrap(open, () => $('sheet')))
+    open.value = true
+    await nextTick()
+    open.value = false
+    await nextTick()
+    await drawFrame()
     expect(document.activeElement?.id).toBe('opener')
     scope.stop()
   })

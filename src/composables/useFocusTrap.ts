@@ -1,4 +1,5 @@
-import { getCurrentScope, nextTick, onScopeDispose, watch, type WatchSource } from 'vue'
+import { getCurrentScope, onScopeDispose, watch, type WatchSource } from 'vue'
+import { afterPaint } from '@/utils/pause'
 
 const FOCUSABLE = [
   'a[href]',
@@ -18,6 +19,9 @@ const focusables = (root: HTMLElement) =>
  * Keeps the keyboard inside a sheet or dialog while it is open: focus moves into it, Tab and
  * Shift+Tab cycle through its controls, and on closing focus returns to where it was (the
  * control that opened it).
+ *
+ * Focus moves in once the frame that shows the opening is drawn: moving it makes the browser lay out
+ * the sheet there and then, inside the tap, and restyle it again for the focus.
  */
 export function useFocusTrap(open: WatchSource<boolean>, element: () => HTMLElement | null | undefined) {
   let opener: HTMLElement | null = null
@@ -52,7 +56,7 @@ export function useFocusTrap(open: WatchSource<boolean>, element: () => HTMLElem
     active = true
     opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
     document.addEventListener('keydown', onKeydown, true)
-    void nextTick(() => {
+    void afterPaint().then(() => {
       const root = element()
       if (active && root && !root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus()
     })

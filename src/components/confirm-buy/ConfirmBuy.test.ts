@@ -57,6 +57,7 @@ enableAutoUnmount(afterEach)
 describe('ConfirmBuy', () => {
   beforeEach(() => setActivePinia(createPinia()))
   afterEach(() => {
+    vi.unstubAllGlobals()
     document.body.innerHTML = ''
   })
 
@@ -136,6 +137,24 @@ describe('ConfirmBuy', () => {
     await click(document.querySelector('.coupon-list .van-button'))
     expect(showFailToast).toHaveBeenCalledWith('请选择一张优惠券')
     expect((document.querySelector('.coupon-list') as HTMLElement).style.display).not.toBe('none')
+  })
+
+  it('builds the closed sheet hidden in an idle period once asked to, and not before', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const wrapper = mount(ConfirmBuy, {
+      props: { show: false, goods: { img: '/b.svg', price: 6, name: '星空盲盒' }, totalPrice: 30 },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(document.querySelector('.confirm-buy')).toBeNull()
+    await wrapper.setProps({ prebuild: true })
+    expect(document.querySelector('.confirm-buy')).toBeNull()
+    idle.splice(0).forEach((cb) => cb())
+    await flushPromises()
+    const sheet = document.querySelector<HTMLElement>('.confirm-buy')
+    expect(sheet?.style.display).toBe('none')
+    expect(text('.buy')).toBe('立即购买30.00')
   })
 
   it('buys without a coupon with an empty coupon id', async () => {

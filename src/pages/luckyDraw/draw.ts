@@ -112,6 +112,9 @@ export function useDraw(box: Ref<BoxRecord | undefined>, openPrize: (groupId?: I
   return { openSize, openDisable, sheetShown, onOpenBox, onBuy, onTryGame, openPrizeFinish }
 }
 
+/** The draw taps and state of one box screen. */
+export type Draw = ReturnType<typeof useDraw>
+
 export const MISSING_BOX_TEXT = '盲盒不存在'
 
 /**
