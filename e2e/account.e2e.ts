@@ -9,7 +9,7 @@ import {
 import { userInfoCall } from '../src/api/user'
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, open, test } from './support/fixtures'
+import { expect, open, pauseClock, test } from './support/fixtures'
 
 /** The SMS code the demo backend accepts. */
 const SMS_CODE = '123456'
@@ -95,6 +95,7 @@ test('an SMS login with the demo code counts down the resend and lands on Home',
   await expect(visible(page, '请输入手机号')).toHaveValue('')
   await visible(page, '请输入手机号').fill(demo.mobile)
   const sendButton = page.getByRole('button', { name: '获取验证码' })
+  await pauseClock(page)
   await sendButton.click()
   await expect
     .poll(async () => (await demo.requests(sendCodeCall)).map((r) => r.body))
@@ -102,9 +103,12 @@ test('an SMS login with the demo code counts down the resend and lands on Home',
   // Disabled from the acceptance on, though the label changes only with the first tick.
   await expect(sendButton).toBeDisabled()
 
-  await page.clock.runFor(1000)
-  const counting = page.getByRole('button', { name: '59s后重新发送' })
-  await expect(counting).toBeDisabled()
+  // The count starts with the reply, a moment the test does not see: the clock steps by less than
+  // the first count's second until it shows.
+  await expect(async () => {
+    await page.clock.runFor(250)
+    await expect(page.getByRole('button', { name: '59s后重新发送' })).toBeDisabled({ timeout: 100 })
+  }).toPass({ intervals: [0] })
 
   await visible(page, '请输入验证码').fill(SMS_CODE)
   await page.getByText('阅读并同意').click()

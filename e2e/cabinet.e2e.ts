@@ -11,7 +11,7 @@ import {
   type PrizeItem,
 } from '../src/api/goods'
 import type { UserInfo } from '../src/api/user'
-import { expect, open, test, toast } from './support/fixtures'
+import { expect, open, pauseClock, test, toast } from './support/fixtures'
 
 const AUTH = { Authorization: 'Bearer demo-token' }
 
@@ -41,10 +41,6 @@ const rows = (page: Page) => page.locator('.cabinet-row')
 /** The panel of the selected tab; swipeable tabs keep the others beside it, off screen. */
 const activePanel = (page: Page) =>
   page.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
-
-/** From here on the page's time moves only by `runFor`, so a pause is measured to the millisecond. */
-const stopClock = (page: Page) =>
-  page.evaluate(() => Date.now()).then((now) => page.clock.pauseAt(now + 1000))
 
 /** Scrolls the list until it ends. */
 async function loadAll(page: Page) {
@@ -146,7 +142,7 @@ test.describe('consigning and shipping from the cabinet', { tag: '@loggedIn' }, 
     await expect(page.locator('.van-nav-bar__title')).toHaveText('寄售')
     await rows(page).nth(3).click()
     await rows(page).nth(1).click()
-    await stopClock(page)
+    await pauseClock(page)
     const replied = page.waitForResponse('**/storehouse/consignment')
     await page.getByRole('button', { name: '寄售' }).dblclick()
     await expect(toast(page)).toHaveText('处理中...')
@@ -310,7 +306,7 @@ test.describe('consigning and shipping from the cabinet', { tag: '@loggedIn' }, 
     await expect(page.locator('.address')).toContainText('林晓雨')
     await expect(page.locator('.address')).toContainText('广东省|深圳市|南山区 -科技园')
 
-    await stopClock(page)
+    await pauseClock(page)
     await page.getByRole('button', { name: '提交订单' }).dblclick()
     await expect(toast(page)).toHaveText('提货成功')
     await page.clock.runFor(400)
@@ -586,7 +582,7 @@ test.describe('orders', { tag: '@loggedIn' }, () => {
     expect(await demo.requests(deleteOrderCall)).toHaveLength(0)
 
     await row.getByRole('button', { name: '删除订单' }).click()
-    await stopClock(page)
+    await pauseClock(page)
     const replied = page.waitForResponse('**/storehouse/delTakeOrder')
     await page.getByRole('button', { name: '确认' }).dblclick()
     await expect(toast(page)).toHaveText('提交中...')

@@ -34,10 +34,11 @@ test.describe('start-up, session and access guard', () => {
       await expect(page).toHaveURL(/#\/home$/)
       await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(1)
       expect((await demo.requests(userInfoCall))[0].authorization).toBe(`Bearer ${demo.token}`)
-      expect(await demo.requests(couponsCall)).toHaveLength(1)
-      const config = await demo.requests(homeConfigCall)
-      expect(config).toHaveLength(1)
-      expect(config[0].authorization).toBe('')
+      // Sent beside the user record, so they may reach the server a moment after it.
+      await expect.poll(async () => (await demo.requests(couponsCall)).length).toBe(1)
+      await expect
+        .poll(async () => (await demo.requests(homeConfigCall)).map((r) => r.authorization))
+        .toEqual([''])
     },
   )
 
@@ -51,10 +52,9 @@ test.describe('start-up, session and access guard', () => {
       <iframe id="f" src="${baseURL}#/setting" style="width:375px;height:600px"></iframe>`)
     const frame = page.frameLocator('#f')
     await expect(frame.locator('.van-nav-bar__title', { hasText: '设置' })).toBeVisible()
-    await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as unknown as { msgs: unknown[] }).msgs)).toEqual([
-      { _TAG: 'Tandrel-h5', type: 'iframe-start' },
-    ])
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { msgs: unknown[] }).msgs))
+      .toEqual([{ _TAG: 'Tandrel-h5', type: 'iframe-start' }])
     expect(page.frames()[1].url()).toMatch(/#\/setting$/)
   })
 

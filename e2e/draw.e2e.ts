@@ -186,7 +186,7 @@ test.describe('paid draws', () => {
       })
       await openCheapBox(page, request)
       await buy(page, '一发入魂')
-      await expect(panel(page)).toBeVisible({ timeout: 3_000 })
+      await expect(panel(page)).toBeVisible()
       expect(
         await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel),
       ).toBe(false)
@@ -300,7 +300,7 @@ test.describe('the coupon picker', () => {
       await page.locator('.coupon-list .coupon').first().click()
       await page.locator('.coupon-list').getByRole('button', { name: '确定' }).click()
       await page.getByRole('button', { name: /立即购买/ }).click()
-      await expect(panel(page)).toBeVisible({ timeout: 3_000 })
+      await expect(panel(page)).toBeVisible()
       const [order] = await demo.requests(openBoxCall)
       expect(order.body).toMatchObject({ num: 5, couponId: expect.anything() })
       expect((order.body as { couponId: unknown }).couponId).not.toBe('')

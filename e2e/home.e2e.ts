@@ -1,6 +1,6 @@
 import { boxListingCall, popupNoticeCall } from '../src/api/home'
 import type { Page } from '@playwright/test'
-import { expect, open, queries, test } from './support/fixtures'
+import { expect, installPausedClock, open, queries, test } from './support/fixtures'
 
 const firstPage = (categoryId: string | number) =>
   `pageNum=1&pageSize=10&indexView=1&oneCategoryId=${categoryId}`
@@ -173,12 +173,11 @@ test.describe('pop-up notice', () => {
     demo,
   }) => {
     await demo.control('popup', { kind: 'advert', autoCloseTime: 4 })
-    await page.clock.install()
+    await installPausedClock(page)
     await open(page, '/home')
     await expect(cards(page)).toHaveCount(10)
-    // The page clock runs on while Home loads, so only "not yet" is certain before the jump.
     expect(await demo.requests(popupNoticeCall)).toEqual([])
-    await page.clock.fastForward(5000)
+    await page.clock.runFor(5000)
     await expect(popup(page)).toBeVisible()
     await expect(popup(page)).toContainText('(4s)')
     expect((await demo.requests(popupNoticeCall)).map((r) => r.query)).toEqual(['clientType=2'])
@@ -187,12 +186,14 @@ test.describe('pop-up notice', () => {
     )
     expect(stored).toEqual([{ id: 301, endTime: expect.any(Number) }])
 
-    await page.clock.fastForward(3000)
+    await page.clock.runFor(3000)
+    await expect(popup(page)).toContainText('(1s)')
+    await page.clock.runFor(1000)
     await expect(popup(page)).toBeHidden()
 
     await page.reload()
     await expect(cards(page)).toHaveCount(10)
-    await page.clock.fastForward(6000)
+    await page.clock.runFor(6000)
     await expect.poll(async () => (await demo.requests(popupNoticeCall)).length).toBe(2)
     await expect(popup(page)).toBeHidden()
   })

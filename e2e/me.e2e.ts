@@ -2,6 +2,7 @@ import { openBoxCall, type BoxRecord } from '../src/api/goods'
 import {
   couponsCall,
   feedbackCall,
+  userInfoCall,
   logoutCall,
   pointsCall,
   tradeUrlCall,
@@ -9,7 +10,7 @@ import {
   uploadCall,
 } from '../src/api/user'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, open, scrollUntilInView, test, toast } from './support/fixtures'
+import { expect, holdCalls, open, scrollUntilInView, test, toast } from './support/fixtures'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -215,10 +216,12 @@ test.describe('profile', () => {
     { tag: '@loggedIn' },
     async ({ page, demo }) => {
       // The shell's own load of the record and the screen's both fail.
-      await demo.fault({ path: 'user/info', code: 500, msg: '服务繁忙', delay: 500, times: 2 })
+      await demo.fault({ path: 'user/info', code: 500, msg: '服务繁忙', times: 2 })
+      const release = await holdCalls(page, userInfoCall)
       await open(page, '/information')
       await expect(page.locator('.profile__skeleton').first()).toBeVisible()
       await expect(row(page, '昵称')).toHaveCount(0)
+      release()
       await expect(page.getByText('资料加载失败')).toBeVisible()
       await page.getByRole('button', { name: '重新加载' }).click()
       await expect(row(page, '昵称')).toContainText('奥维拉体验官')
@@ -322,7 +325,7 @@ test.describe('settings', () => {
       await page.evaluate((id) => (location.hash = `#/luckyDraw?id=${id}`), box.id)
       await page.getByRole('button', { name: '一发入魂' }).click()
       await page.getByRole('button', { name: /立即购买/ }).click()
-      await expect(page.locator('.anim-result')).toBeVisible({ timeout: 3_000 })
+      await expect(page.locator('.anim-result')).toBeVisible()
       expect(await demo.requests(openBoxCall)).toHaveLength(1)
       expect(
         await page.evaluate(() => (window as unknown as { __seen: { reel: boolean } }).__seen.reel),

@@ -152,7 +152,8 @@ test.describe('the box screen', () => {
     'back while the results are still on their way keeps the reel waiting with "开奖中，请稍候"',
     { tag: '@loggedIn' },
     async ({ page, demo }) => {
-      await demo.control('draw/mode', { mode: 'late', delay: 4000 })
+      // The results come only when the test sends them, after its looks, however slow the machine.
+      await demo.control('draw/mode', { mode: 'never' })
       await openBoxFromHome(page)
       await buy(page, '一发入魂')
       await expect(page.locator('.one-anim')).toBeVisible()
@@ -161,6 +162,8 @@ test.describe('the box screen', () => {
       await expect(page.getByText('开奖中，请稍候')).toBeVisible()
       await expect(page.locator('.one-anim')).toBeVisible()
       await expect(page).toHaveURL(/#\/luckyDraw\?id=/)
+      const { results } = await demo.control<{ results: unknown[] }>('draw/last')
+      await demo.push({ type: 1, content: { data: results } })
       await expect(page.locator('.anim-result')).toBeVisible(REVEAL)
     },
   )

@@ -18,7 +18,7 @@ import {
 } from '../src/api/home'
 import { couponsCall, userInfoCall } from '../src/api/user'
 import type { AnyEndpoint } from '../src/utils/endpoint'
-import { expect, open, test } from './support/fixtures'
+import { expect, installPausedClock, open, test } from './support/fixtures'
 import { outDir } from './support/outDir'
 
 /** Console errors, failed requests and error statuses of a page, from before its first byte. */
@@ -88,7 +88,7 @@ test('a normal start shows banners, tabs and cards with a clean console and no f
   expect(controls).toEqual(Array(6).fill('tabpanel'))
 
   // Home's first calls went out once each, whether started early or by the screen.
-  expect(await demo.requests(bannersCall)).toHaveLength(1)
+  await expect.poll(async () => (await demo.requests(bannersCall)).length).toBe(1)
   expect(await demo.requests(topCategoriesCall)).toHaveLength(1)
   expect((await demo.requests(homeBoxesCall)).map((r) => r.query)).toEqual([
     'pageNum=1&pageSize=10&indexView=1&oneCategoryId=',
@@ -105,10 +105,15 @@ test(
     await demo.control('popup', { kind: 'none' })
     await open(page, '/home')
     await expect(cards(page)).toHaveCount(10)
+    // The cards say only that the boxes have come: the other calls may still be on their way.
     for (const call of [bannersCall, topCategoriesCall, homeBoxesCall] as AnyEndpoint[])
-      expect((await demo.requests(call)).map((r) => r.authorization)).toEqual([`Bearer ${demo.token}`])
+      await expect
+        .poll(async () => (await demo.requests(call)).map((r) => r.authorization))
+        .toEqual([`Bearer ${demo.token}`])
     // The configuration record is an untoken call.
-    expect((await demo.requests(homeConfigCall)).map((r) => r.authorization)).toEqual([''])
+    await expect
+      .poll(async () => (await demo.requests(homeConfigCall)).map((r) => r.authorization))
+      .toEqual([''])
   },
 )
 
@@ -120,7 +125,7 @@ test("a start on another screen sends none of Home's calls, and the configuratio
   await expect(page.getByPlaceholder('请搜索关键词')).toBeVisible()
   expect(await demo.requests(bannersCall)).toEqual([])
   expect(await demo.requests(topCategoriesCall)).toEqual([])
-  expect(await demo.requests(homeConfigCall)).toHaveLength(1)
+  await expect.poll(async () => (await demo.requests(homeConfigCall)).length).toBe(1)
 })
 
 test('a failed early call is shown once, and the retry asks again', async ({ page, demo }) => {
@@ -142,8 +147,11 @@ test('a policy file that never answers holds back nothing: Home is drawn with it
   await page.route(/\/static\/config\.json/, () => {
     asked++
   })
+  // Four seconds of the page's time, however long a slow machine takes to draw.
+  await installPausedClock(page)
   await page.goto('./#/home')
-  await expect(cards(page)).toHaveCount(10, { timeout: 4_000 })
+  await page.clock.runFor(4_000)
+  await expect(cards(page)).toHaveCount(10)
   await expect(home(page).getByRole('tab').first()).toHaveText('全部')
   expect(asked).toBe(1)
 })
@@ -154,10 +162,12 @@ test('an early call that never answers fails at the limit, and the retry asks ag
 }) => {
   await demo.control('popup', { kind: 'none' })
   await demo.fault({ path: 'box/mlist', hang: true, times: 1 })
+  await installPausedClock(page)
   await page.goto('./#/home')
   await expect(home(page).locator('img.banner').first()).toBeVisible()
   const retry = home(page).getByRole('button', { name: '重新加载' })
-  await expect(retry).toBeVisible({ timeout: 4_000 })
+  await page.clock.runFor(4_000)
+  await expect(retry).toBeVisible()
   await retry.first().click()
   await expect(cards(page)).toHaveCount(10)
   expect(await demo.requests(homeBoxesCall)).toHaveLength(2)
@@ -168,12 +178,12 @@ test('the pop-up enters with the animation stylesheet, which comes once the star
   demo,
 }) => {
   await demo.control('popup', { kind: 'advert', autoCloseTime: 0 })
-  await page.clock.install()
+  await installPausedClock(page)
   await open(page, '/home')
   await expect(cards(page)).toHaveCount(10)
   const sheet = page.locator('link[href$="animate.min.css"]')
   await expect(sheet).toHaveCount(0)
-  await page.clock.fastForward(5000)
+  await page.clock.runFor(5000)
   await expect(sheet).toHaveCount(1)
   await expect.poll(async () => (await demo.requests(popupNoticeCall)).length).toBe(1)
   const advert = page.locator('.notice-popup .advert')

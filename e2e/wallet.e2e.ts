@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { exchangeCall, shopCategoriesCall, shopProductsCall } from '../src/api/goods'
+import { exchangeCall, shopCategoriesCall, shopProductCall, shopProductsCall } from '../src/api/goods'
 import { priceRangeCall } from '../src/api/home'
 import { rechargeCall } from '../src/api/pay'
 import { shopCouponsCall, userInfoCall } from '../src/api/user'
 import type { AnyEndpoint } from '../src/utils/endpoint'
-import { expect, lastQuery, open, test } from './support/fixtures'
+import { expect, holdCalls, lastQuery, open, pauseClock, test } from './support/fixtures'
 
 const tiles = (page: Page) => page.locator('.grid button.tile')
 const sortItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
@@ -175,11 +175,13 @@ test.describe('exchange shop', { tag: '@loggedIn' }, () => {
     await expect(page.locator('[data-test="balance"]')).toHaveText('1288.50')
     // The server charges at once and holds its reply back far beyond the client's 30 s.
     await demo.fault({ path: 'product/exchange', late: 120_000, times: 1 })
+    await pauseClock(page)
     await exchangeButton(page).click()
     await expect.poll(async () => (await demo.requests(exchangeCall)).length).toBe(1)
     const infoCalls = (await demo.requests(userInfoCall)).length
     await page.clock.fastForward(29_000)
     await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await page.clock.resume()
     await page.clock.fastForward(1_000)
     await expect(page.locator('.van-notify')).toHaveText('网络超时，请稍后查看余额或订单')
     await expect(page.locator('[data-test="balance"]')).toHaveText('1258.50')
@@ -191,12 +193,13 @@ test.describe('exchange shop', { tag: '@loggedIn' }, () => {
     await expect(exchangeButton(page)).toBeEnabled()
   })
 
-  test('the exchange waits for the product record', async ({ page, demo }) => {
+  test('the exchange waits for the product record', async ({ page }) => {
     await openShop(page)
-    await demo.fault({ path: 'product/info', delay: 1500, times: 1 })
+    const release = await holdCalls(page, shopProductCall)
     await tiles(page).first().click()
     await expect(exchangeButton(page)).toBeDisabled()
-    await expect(exchangeButton(page)).toBeEnabled({ timeout: 5000 })
+    release()
+    await expect(exchangeButton(page)).toBeEnabled()
   })
 
   test('a return by the tab bar shows the same list, sort and position and asks only for the balance', async ({

@@ -1,7 +1,7 @@
 import { joinRollCall, rollRoomCall, rollRoomsCall, signInCall, signListCall } from '../src/api/welfare'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { Demo } from './support/demo'
-import { expect, open, test, toast } from './support/fixtures'
+import { expect, open, pauseClock, test, toast } from './support/fixtures'
 
 /** Seeded rooms: 1001 open, 1002 open with the password below, 1015 open and not joined. */
 const PASSWORD = '6688'
@@ -29,11 +29,6 @@ const roomNotice = (rollId: number | string, status: number) => ({
 /** Waits until the page's notice socket is connected, so pushes reach it. */
 async function socketReady(demo: Demo) {
   await expect.poll(async () => (await demo.control<unknown[]>('socket/peers')).length).toBeGreaterThan(0)
-}
-
-/** Stops the page's timers a moment ahead; from then on only `runFor` moves them. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(new Date(Date.now() + 1000))
 }
 
 test.describe('welfare hub', () => {

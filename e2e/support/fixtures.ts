@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
-import type { AnyEndpoint } from '../../src/utils/endpoint'
+import { routePath, type AnyEndpoint } from '../../src/utils/endpoint'
 import { preview } from 'vite'
 import { Demo } from './demo'
 import { outDir } from './outDir'
@@ -88,6 +88,40 @@ export async function scrollUntilInView(page: Page, end: Locator) {
     await page.mouse.wheel(0, height * 0.8)
     await expect(end).toBeInViewport({ timeout: 400 })
   }).toPass({ timeout: 20_000 })
+}
+
+/**
+ * Stops the page's timers a moment ahead: from here on only `runFor` and `fastForward` move them,
+ * so no delay can run out while a slow machine takes its time before the next look.
+ */
+export async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
+}
+
+/** Installs the page clock stopped, for checks of what a page has not done yet from its first moment. */
+export async function installPausedClock(page: Page) {
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1)
+}
+
+/**
+ * Holds the page's calls of `ep` until the returned function is called, so what a screen shows
+ * while it waits stays there for as long as the test looks, however slow the machine.
+ */
+export async function holdCalls(page: Page, ep: AnyEndpoint) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const path = `/${routePath(ep)}`
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      await held
+      await route.fallback()
+    },
+  )
+  return release
 }
 
 /** The toast on screen now, if any. */
