@@ -352,6 +352,8 @@ test.describe('consigning and shipping from the cabinet', { tag: '@loggedIn' }, 
     await rows(page).nth(4).click()
     await page.getByRole('button', { name: '发货' }).click()
     await expect(page).toHaveURL(/#\/dilivery$/)
+    // The address changes before the screen is drawn; its lines come all at once with it.
+    await expect(page.locator('.goods .line').first()).toBeVisible()
     const lines = await page.locator('.goods .line').count()
     const note = page.getByPlaceholder('请输入留言')
     await note.fill('请工作日送达，谢谢')
