@@ -1,16 +1,16 @@
-import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
+import { usableCores } from './scripts/cores.mjs'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: false,
-  // Half the cores: each worker drives a browser and serves its own demo backend.
+  // Half the cores (4 on CI's 8): each worker drives a browser and serves its own demo backend.
   workers: process.env.E2E_WORKERS
     ? Number(process.env.E2E_WORKERS)
-    : Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
+    : Math.min(8, Math.max(2, Math.floor(usableCores() / 2))),
   timeout: 45_000,
   expect: { timeout: 8_000 },
   retries: 0,
