@@ -361,6 +361,34 @@ test(
   },
 )
 
+test(
+  'the carousel holds still while a draw is revealed and moves on by itself again after it',
+  { tag: '@loggedIn' },
+  async ({ page, request }) => {
+    // No reel: the panel follows the trial's result, and the clock stands still between the looks.
+    await page.addInitScript(() => localStorage.setItem('app_cf_anim', 'false'))
+    await page.clock.install()
+    const box = await openCheapBox(page, request)
+    const items = box.items ?? []
+    expect(items.length).toBeGreaterThan(1)
+    await page.clock.pauseAt(Date.now() + 1_000)
+    const price = page.locator('.shown-price')
+    await expect(price).toHaveText(String(items[0].price))
+
+    await page.getByRole('button', { name: '试玩' }).click()
+    await page.clock.runFor(1_500)
+    await expect(panel(page)).toBeVisible()
+    await page.clock.runFor(40_000)
+    await expect(price).toHaveText(String(items[0].price))
+
+    await panel(page).getByRole('button', { name: '关闭' }).click()
+    await page.clock.runFor(1_000)
+    await expect(panel(page)).toBeHidden()
+    await page.clock.runFor(31_000)
+    await expect(price).toHaveText(String(items[1].price))
+  },
+)
+
 test.describe('the stage picture first', () => {
   const START = Date.parse('2026-06-01T10:00:00Z')
 
