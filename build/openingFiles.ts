@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import { headScript } from './headAssets.ts'
+import { chunksImportedBy } from './screenChunks.ts'
 import { chunkFilesOf } from './startPreloads.ts'
 
 /** A lazy route of the route tables: its path, the module of its screen, whether it needs a session. */
@@ -40,15 +41,7 @@ export interface OpeningFiles {
  * chunk aside: that one is on its way already) and the stylesheets of all of them.
  */
 export function filesOfScreen(bundle: Rollup.OutputBundle, file: string): string[] {
-  const scripts: string[] = []
-  const queue = [file]
-  while (queue.length) {
-    const next = queue.shift()!
-    const chunk = bundle[next]
-    if (scripts.includes(next) || chunk?.type !== 'chunk' || chunk.isEntry) continue
-    scripts.push(next)
-    queue.push(...chunk.imports)
-  }
+  const scripts = chunksImportedBy(bundle, [file])
   const sheets = scripts.flatMap((f) => {
     const chunk = bundle[f]
     return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 /** The part of a module's record that the chunk grouping reads. */
 export interface ModuleRecord {
@@ -101,6 +101,20 @@ export function screenChunkGroups(entry: string, fetchesEarly: (importer: string
   ]
 }
 
+/** The chunks `from` and those they import statically, in the order met; the entry is left out. */
+export function chunksImportedBy(bundle: Rollup.OutputBundle, from: readonly string[]): string[] {
+  const met: string[] = []
+  const queue = [...from]
+  while (queue.length) {
+    const file = queue.shift()!
+    const chunk = bundle[file]
+    if (met.includes(file) || chunk?.type !== 'chunk' || chunk.isEntry) continue
+    met.push(file)
+    queue.push(...chunk.imports)
+  }
+  return met
+}
+
 /**
  * The screens' shared chunk: its chunk groups, a plugin that notes its files once the bundle is
  * made, and the filter that names them among the scripts a lazy import of the start fetches beside
@@ -115,14 +129,8 @@ export function screenChunks(entry: string, fetchesEarly: (importer: string) => 
     generateBundle(_options, bundle) {
       shared.clear()
       const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []))
-      const queue = chunks.filter((c) => c.name === 'screens').map((c) => c.fileName)
-      while (queue.length) {
-        const file = queue.pop()!
-        const chunk = bundle[file]
-        if (shared.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) continue
-        shared.add(file)
-        queue.push(...chunk.imports)
-      }
+      const screens = chunks.filter((c) => c.name === 'screens').map((c) => c.fileName)
+      for (const file of chunksImportedBy(bundle, screens)) shared.add(file)
     },
   }
   return {
