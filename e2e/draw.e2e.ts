@@ -241,6 +241,51 @@ test.describe('paid draws', () => {
   )
 })
 
+test(
+  'the screen behind the purchase sheet stays put under a drag or the wheel, and scrolls again once it closes',
+  { tag: '@loggedIn' },
+  async ({ page, request }) => {
+    await openCheapBox(page, request)
+    const cdp = await page.context().newCDPSession(page)
+    /** A finger drawn 300 px up the screen from (x, y). */
+    async function drag(x: number, y: number) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let k = 1; k <= 10; k++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - k * 30 }],
+        })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const scrollY = () => page.evaluate(() => Math.round(window.scrollY))
+    // The same drag moves the screen while nothing covers it.
+    await drag(180, 300)
+    await expect.poll(scrollY).toBeGreaterThan(0)
+    // Its fling runs out before the screen goes back to the top.
+    let last = -1
+    await expect.poll(async () => last === (last = await scrollY())).toBe(true)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(scrollY).toBe(0)
+
+    await page.getByRole('button', { name: /一发入魂/ }).click()
+    const sheet = page.locator('.confirm-buy')
+    await expect(sheet).toBeVisible()
+    const box = await sheet.boundingBox()
+    await drag(180, 120)
+    await drag(180, (box?.y ?? 600) + 40)
+    await page.mouse.move(180, 120)
+    await page.mouse.wheel(0, 600)
+    await page.mouse.move(180, (box?.y ?? 600) + 40)
+    await page.mouse.wheel(0, 600)
+    expect(await scrollY()).toBe(0)
+
+    await page.locator('.confirm-buy .van-popup__close-icon').click()
+    await expect(sheet).toBeHidden()
+    await drag(180, 300)
+    await expect.poll(scrollY).toBeGreaterThan(0)
+  },
+)
+
 test.describe('the coupon picker', () => {
   const couponRow = (page: Page) => page.locator('.confirm-buy .coupon-row')
   const couponNames = (page: Page) => page.locator('.coupon-list .coupon .coupon-name')
