@@ -25,15 +25,21 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** A trap whose sheet has just been opened from the focused opener. */
+async function opened() {
+  const $ = page()
+  $('opener').focus()
+  const open = ref(false)
+  const scope = effectScope()
+  scope.run(() => useFocusTrap(open, () => $('sheet')))
+  open.value = true
+  await nextTick()
+  return { $, open, scope }
+}
+
 describe('useFocusTrap', () => {
   it('moves focus in on opening, cycles Tab inside and returns focus on closing', async () => {
-    const $ = page()
-    $('opener').focus()
-    const open = ref(false)
-    const scope = effectScope()
-    scope.run(() => useFocusTrap(open, () => $('sheet')))
-    open.value = true
-    await nextTick()
+    const { $, open, scope } = await opened()
     // The frame that shows the opening goes out before focus moves in.
     expect(document.activeElement?.id).toBe('opener')
     await drawFrame()
@@ -53,13 +59,7 @@ describe('useFocusTrap', () => {
   })
 
   it('leaves focus where it is when the sheet closes before its first frame is drawn', async () => {
-    const $ = page()
-    $('opener').focus()
-    const open = ref(false)
-    const scope = effectScope()
-    scope.run(() => useFocusTrap(open, () => $('sheet')))
-    open.value = true
-    await nextTick()
+    const { open, scope } = await opened()
     open.value = false
     await nextTick()
     await drawFrame()
