@@ -9,17 +9,6 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
-/**
- * Resolves in the browser's next idle period, and at the latest after `cap` ms; where the browser
- * reports no idle periods, after `cap` ms. Work that no screen is waiting for goes there.
- */
-export function whenIdle(cap: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: cap })
-    else setTimeout(resolve, cap)
-  })
-}
-
 /** Resolves once a frame has been drawn and the next one has begun. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
