@@ -273,3 +273,25 @@ test.describe('a link to a screen behind the login', () => {
       expect(await demo.requests(ep)).toEqual([])
   })
 })
+
+test(
+  'signed in, the shop opened directly draws its skeleton without the icon font',
+  { tag: '@loggedIn' },
+  async ({ page, demo }) => {
+    await demo.fault({ path: 'product/mlist', hang: true, times: 1 })
+    await open(page, '/exchange')
+    await expect(page.locator('.shop .van-skeleton-image').first()).toBeVisible()
+    // Two frames: anything drawn in the icon font has been laid out, and its font asked for.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const iconFont = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status),
+      )
+    expect(await iconFont()).toEqual(['unloaded'])
+    // A glyph drawn now does ask for it: the font and the glyphs were in place all along.
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML('beforeend', '<i class="van-icon van-icon-photo"></i>'),
+    )
+    await expect.poll(iconFont).not.toEqual(['unloaded'])
+  },
+)
