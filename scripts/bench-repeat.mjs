@@ -8,6 +8,7 @@
 //   npm run bench:repeat                  (5 runs)
 //   npm run bench:repeat -- --runs 3 --skip-build
 //   npm run bench:repeat -- --no-worker   (as in a web view without service workers)
+//   npm run bench:repeat -- --detail      (also prints, per repeat start, when each step of it ended)
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
@@ -20,6 +21,7 @@ const args = process.argv.slice(2)
 const option = optionOf(args)
 const runs = Math.max(1, Number(option('runs', '5')))
 const withWorker = !args.includes('--no-worker')
+const detail = args.includes('--detail')
 const outDir = option('out', 'dist-bench-repeat')
 const executablePath = findChromium() ?? '/usr/bin/chromium'
 
@@ -58,6 +60,131 @@ function watchFirstName() {
   observer.observe(document, { childList: true, subtree: true, characterData: true })
 }
 
+// With --detail, runs in the page before its own scripts: notes when the start chunk takes the page
+// head's policy request and when that settles, when IndexedDB opens and its first transactions end,
+// when the app's mount empties its element and when its tree is in, and the long frames.
+function watchSteps() {
+  const w = window
+  const steps = (w.__steps = {})
+  const note = (name) => {
+    if (steps[name] === undefined) steps[name] = performance.now()
+  }
+  let policy
+  Object.defineProperty(w, '__orvellaPolicy', {
+    configurable: true,
+    get() {
+      note('start chunk ran')
+      return policy
+    },
+    set(value) {
+      policy = value
+      Promise.resolve(value).finally(() => note('policy settled'))
+    },
+  })
+  const open = IDBFactory.prototype.open
+  IDBFactory.prototype.open = function (...a) {
+    note('IndexedDB open asked')
+    const req = open.apply(this, a)
+    req.addEventListener('success', () => note('IndexedDB open'))
+    return req
+  }
+  const transaction = IDBDatabase.prototype.transaction
+  let reads = 0
+  IDBDatabase.prototype.transaction = function (...a) {
+    const tx = transaction.apply(this, a)
+    const n = ++reads
+    if (n <= 2) {
+      note(`IndexedDB transaction ${n} asked`)
+      tx.addEventListener('complete', () => note(`IndexedDB transaction ${n} done`))
+    }
+    return tx
+  }
+  const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')
+  Object.defineProperty(Node.prototype, 'textContent', {
+    ...text,
+    set(value) {
+      if (this.id === 'app') note('mount began')
+      text.set.call(this, value)
+    },
+  })
+  new MutationObserver(() => {
+    const app = document.getElementById('app')
+    if (app?.querySelector('.home')) note('mount ended')
+    if (app?.querySelector('.home .round-goods .name')) note('first card in the page')
+  }).observe(document, { childList: true, subtree: true })
+  w.__frames = []
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries())
+      w.__frames.push({
+        start: f.startTime,
+        duration: f.duration,
+        render: f.renderStart,
+        scripts: f.scripts.map((s) => ({
+          at: s.startTime,
+          ms: s.duration,
+          what: `${s.invokerType} ${s.invoker}`.slice(0, 60),
+          file: (s.sourceURL || '').replace(/^.*\//, ''),
+          layout: s.forcedStyleAndLayoutDuration,
+        })),
+      })
+  }).observe({ type: 'long-animation-frame', buffered: true })
+}
+
+// With --detail: the repeat start's steps, the page's own requests before the first card's paint,
+// and the worker's state.
+async function stepsOf(page) {
+  return page.evaluate(async () => {
+    const nav = performance.getEntriesByType('navigation')[0]
+    const at = (t) => Math.round(t)
+    const paint = window.__firstName
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < paint)
+      .map((r) => ({
+        name: r.name.replace(location.origin, '').slice(0, 50),
+        start: at(r.startTime),
+        end: at(r.responseEnd),
+        worker: r.workerStart > 0,
+        bytes: r.transferSize,
+      }))
+    const reg = await navigator.serviceWorker?.getRegistration()
+    return {
+      html: {
+        asked: at(nav.requestStart),
+        arrived: at(nav.responseEnd),
+        byWorker: nav.workerStart > 0,
+        controlled: Boolean(navigator.serviceWorker?.controller),
+      },
+      worker: reg
+        ? { active: reg.active?.state, waiting: Boolean(reg.waiting), installing: Boolean(reg.installing) }
+        : null,
+      steps: Object.fromEntries(Object.entries(window.__steps).map(([k, v]) => [k, at(v)])),
+      paint: at(paint),
+      files,
+      frames: window.__frames.filter((f) => f.start < paint),
+    }
+  })
+}
+
+function printSteps(d) {
+  console.log(
+    `  html asked ${d.html.asked} arrived ${d.html.arrived} by worker ${d.html.byWorker} controlled ${d.html.controlled}; worker ${JSON.stringify(d.worker)}`,
+  )
+  const steps = Object.entries(d.steps).sort((a, b) => a[1] - b[1])
+  console.log(`  ${steps.map(([k, v]) => `${k} ${v}`).join(', ')}, first card painted ${d.paint}`)
+  for (const f of d.files)
+    console.log(`  file ${f.name} ${f.start}-${f.end}${f.worker ? ' worker' : ''} ${f.bytes} B`)
+  for (const f of d.frames) {
+    console.log(
+      `  long frame ${Math.round(f.start)} +${Math.round(f.duration)} (render ${Math.round(f.render)})`,
+    )
+    for (const s of f.scripts)
+      console.log(
+        `    ${Math.round(s.at)} +${Math.round(s.ms)} ${s.what} ${s.file} layout ${Math.round(s.layout)}`,
+      )
+  }
+}
+
 async function slowDown(page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
@@ -78,6 +205,7 @@ async function oneRun() {
     serviceWorkers: withWorker ? 'allow' : 'block',
   })
   await context.addInitScript(watchFirstName)
+  if (detail) await context.addInitScript(watchSteps)
   const page = await context.newPage()
   await slowDown(page)
   await page.goto(`${base}#/home`)
@@ -101,8 +229,9 @@ async function oneRun() {
   if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
   await page.reload()
   const repeat = await firstNameTime(page)
+  const steps = detail ? await stepsOf(page) : undefined
   await context.close()
-  return { cold, repeat }
+  return { cold, repeat, steps }
 }
 
 const median = (xs) => {
@@ -116,6 +245,7 @@ try {
     const r = await oneRun()
     results.push(r)
     console.log(`run ${i + 1}: cold ${Math.round(r.cold)} ms, repeat ${Math.round(r.repeat)} ms`)
+    if (r.steps) printSteps(r.steps)
   }
 } finally {
   await browser.close()
