@@ -42,10 +42,16 @@ if (!args.includes('--skip-build') || !existsSync(`${root}/${outDir}/index.html`
 const { server, base } = await serveBuilt(root, outDir, 5620)
 const browser = await pw.chromium.launch({ executablePath, args: ['--disable-dev-shm-usage'] })
 
+const PAINTED = 'bench: first name painted at'
+
 // Runs in the page before its own scripts: the time of the first frame after the first card's name
-// is in the document with its text, as milliseconds since the navigation began.
-function watchFirstName() {
+// is in the document with its text, as milliseconds since the navigation began. It is told on the
+// console: evaluating anything in the page while it starts would compile the driver's own helper
+// script there, on the main thread the start needs.
+function watchFirstName(painted) {
   const w = window
+  // Taken before the page's own scripts run: in production they silence the console.
+  const say = console.log.bind(console)
   const seen = () => {
     const name = document.querySelector('.home .round-goods .name')
     return name && name.textContent.trim() ? name : null
@@ -55,7 +61,12 @@ function watchFirstName() {
     w.__firstName = null
     observer.disconnect()
     // The frame that draws it, then the one after: the name is on screen by the second.
-    requestAnimationFrame(() => requestAnimationFrame((t) => (w.__firstName = t)))
+    requestAnimationFrame(() =>
+      requestAnimationFrame((t) => {
+        w.__firstName = t
+        say(`${painted} ${t}`)
+      }),
+    )
   })
   observer.observe(document, { childList: true, subtree: true, characterData: true })
 }
@@ -193,9 +204,11 @@ async function slowDown(page) {
   return cdp
 }
 
-async function firstNameTime(page) {
-  await page.waitForFunction(() => typeof window.__firstName === 'number', null, { timeout: 60_000 })
-  return page.evaluate(() => window.__firstName)
+/** Resolves with the first card's paint time of the next start of `page`, without touching the page. */
+function firstNameTime(page) {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED), timeout: 60_000 })
+    .then((m) => Number(m.text().slice(PAINTED.length)))
 }
 
 async function oneRun() {
@@ -204,12 +217,13 @@ async function oneRun() {
     locale: 'zh-CN',
     serviceWorkers: withWorker ? 'allow' : 'block',
   })
-  await context.addInitScript(watchFirstName)
+  await context.addInitScript(watchFirstName, PAINTED)
   if (detail) await context.addInitScript(watchSteps)
   const page = await context.newPage()
   await slowDown(page)
+  const coldPaint = firstNameTime(page)
   await page.goto(`${base}#/home`)
-  const cold = await firstNameTime(page)
+  const cold = await coldPaint
   // The start settles: Home's replies are kept and the service worker has the client's files.
   await page.waitForFunction(
     () =>
@@ -227,8 +241,9 @@ async function oneRun() {
     { timeout: 60_000, polling: 500 },
   )
   if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+  const repeatPaint = firstNameTime(page)
   await page.reload()
-  const repeat = await firstNameTime(page)
+  const repeat = await repeatPaint
   const steps = detail ? await stepsOf(page) : undefined
   await context.close()
   return { cold, repeat, steps }
