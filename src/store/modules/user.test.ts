@@ -96,6 +96,7 @@ describe('user store', () => {
   it('reloads the record a second after a charge', async () => {
     vi.useFakeTimers()
     const user = useUserStore()
+    user.setToken('t1')
     api.getUserInfo.mockReset().mockResolvedValue(readUserRecord({ username: '100001', price: 7 }))
     user.reloadBalanceSoon()
     vi.advanceTimersByTime(BALANCE_RELOAD_MS - 1)
@@ -107,9 +108,37 @@ describe('user store', () => {
 
   it('resolves the delayed reload with undefined when it fails', async () => {
     vi.useFakeTimers()
+    const user = useUserStore()
+    user.setToken('t1')
     api.getUserInfo.mockReset().mockResolvedValue(undefined)
+    const reloaded = user.reloadBalanceSoon()
+    await vi.advanceTimersByTimeAsync(BALANCE_RELOAD_MS)
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    await expect(reloaded).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['a logout', (u: ReturnType<typeof useUserStore>) => u.leaveAccount()],
+    ['a 401', (u: ReturnType<typeof useUserStore>) => u.expireSession('t1')],
+    ['a login to another account', (u: ReturnType<typeof useUserStore>) => u.setToken('t2')],
+  ])('sends no delayed reload once %s has ended the session it was asked in', async (_what, end) => {
+    vi.useFakeTimers()
+    const user = useUserStore()
+    user.setToken('t1')
+    api.getUserInfo.mockReset().mockResolvedValue(readUserRecord({ username: '100001', price: 7 }))
+    const reloaded = user.reloadBalanceSoon()
+    await end(user)
+    await vi.advanceTimersByTimeAsync(BALANCE_RELOAD_MS)
+    expect(api.getUserInfo).not.toHaveBeenCalled()
+    await expect(reloaded).resolves.toBeUndefined()
+  })
+
+  it('sends no delayed reload asked without a session', async () => {
+    vi.useFakeTimers()
+    api.getUserInfo.mockReset()
     const reloaded = useUserStore().reloadBalanceSoon()
     await vi.advanceTimersByTimeAsync(BALANCE_RELOAD_MS)
+    expect(api.getUserInfo).not.toHaveBeenCalled()
     await expect(reloaded).resolves.toBeUndefined()
   })
 

@@ -210,11 +210,14 @@ export const useUserStore = defineStore('user', () => {
   /**
    * After a draw, a consignment or an exchange: the record (balance) is reloaded a second later,
    * whatever screen or panel is showing by then. Resolves with the new record, or undefined when
-   * the reload failed.
+   * the reload failed or was not sent: the session it was asked in has ended by then (a logout,
+   * another login), and a call without it would only send the user to log in.
    */
   function reloadBalanceSoon(): Promise<UserInfo | undefined> {
+    const askedIn = sessionToken()
     return new Promise((resolve) => {
       setTimeout(() => {
+        if (!askedIn || sessionToken() !== askedIn) return resolve(undefined)
         getInfo()
           .then(resolve)
           .catch((e: unknown) => {
