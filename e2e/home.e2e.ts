@@ -33,9 +33,10 @@ test('Home shows "全部" and one tab per category; "全部" sends an empty oneC
   await expect(tabs).toHaveText(['全部', 'CSGO', '潮玩手办', '二次元', '数码', '新品预告'])
   await expect(cards(page)).toHaveCount(10)
   expect(await queries(demo, boxListingCall)).toEqual([firstPage('')])
-  const calls = (await demo.requests()).map((r) => `${r.path}?${r.query}`)
-  expect(calls).toContain('gd/list?position=home')
-  expect(calls).toContain('category/list?parentId=0&viewAuth=1')
+  // The banners are asked for beside the boxes, so they may reach the server a moment after them.
+  const calls = async () => (await demo.requests()).map((r) => `${r.path}?${r.query}`)
+  await expect.poll(calls).toContain('gd/list?position=home')
+  expect(await calls()).toContain('category/list?parentId=0&viewAuth=1')
 })
 
 test('a tab loads once: switching back to it, or to a finished empty tab, sends no request', async ({
