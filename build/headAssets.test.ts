@@ -91,8 +91,11 @@ describe('the calls the page head sends early', () => {
     },
   )
 
-  it('sends only the configuration record on another screen', () => {
-    signIn()
-    expect(run('#/depotDetail?id=1').fetched).toEqual([config])
-  })
+  it.each(['#/depotDetail?id=1', '#constructor', '#__proto__'])(
+    'sends only the configuration record on %s',
+    (hash) => {
+      signIn()
+      expect(run(hash).fetched).toEqual([config])
+    },
+  )
 })

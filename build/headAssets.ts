@@ -90,7 +90,9 @@ export function earlyCalls(env: Record<string, string>, mode: string): string {
     if (image && typeof image[${JSON.stringify(TOKEN_KEY)}] === 'string') token = image[${JSON.stringify(TOKEN_KEY)}];
   } catch (e) {}
   var parts = location.hash.replace(/^#/, '').split('?');
-  var screen = token && ${JSON.stringify(screens)}[parts[0]];
+  var screens = ${JSON.stringify(screens)};
+  // Only the map's own entries: an address naming "constructor" must find nothing.
+  var screen = token && Object.prototype.hasOwnProperty.call(screens, parts[0]) && screens[parts[0]];
   if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});
   else if (screen) {
     var id = new URLSearchParams(parts[1] || '').get('id');

@@ -144,9 +144,12 @@ describe('the page head script of the opening files', () => {
     expect(links()).toHaveLength(3)
   })
 
-  it.each(['', '#/', '#/home', '#/depotDetail?id=1', '#/depot/'])('asks for nothing on %j', (hash) => {
-    localStorage.setItem('store', JSON.stringify({ token: 't1' }))
-    run(hash)
-    expect(links()).toEqual([])
-  })
+  it.each(['', '#/', '#/home', '#/depotDetail?id=1', '#/depot/', '#constructor', '#__proto__'])(
+    'asks for nothing on %j',
+    (hash) => {
+      localStorage.setItem('store', JSON.stringify({ token: 't1' }))
+      run(hash)
+      expect(links()).toEqual([])
+    },
+  )
 })

@@ -76,8 +76,10 @@ export function openingScript(routes: Record<string, OpeningFiles>, storeKey: st
   const { common, own } = openingMap(routes)
   return `(function () {
   var own = ${JSON.stringify(own)};
-  var files = own[location.hash.replace(/^#/, '').split('?')[0]];
-  if (!files) return;
+  var path = location.hash.replace(/^#/, '').split('?')[0];
+  // Only the map's own entries: an address naming "constructor" must find nothing.
+  if (!Object.prototype.hasOwnProperty.call(own, path)) return;
+  var files = own[path];
   if (files[0] && self === top) {
     var token = '';
     try {
