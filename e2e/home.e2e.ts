@@ -236,3 +236,40 @@ test('a notice that arrives while the user is on another screen waits for Home a
   await page.locator('.advert-close img').click()
   await expect(page.locator('.notice-popup')).toBeHidden()
 })
+
+test.describe('the first screen of cards', () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 375, height: 740 },
+    { width: 414, height: 896 },
+  ])
+    test(`at ${size.width} × ${size.height} the first cards drawn fill the screen and the rest follow, with no further page asked for`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize(size)
+      // Looks at the grid as its first cards go in, before any frame has drawn them.
+      await page.addInitScript(() => {
+        const seen = window as unknown as { __firstCards?: { cards: number; emptyOnScreen: number } }
+        new MutationObserver((_, observer) => {
+          const grid = document.querySelector('.home .box-grid')
+          if (!grid?.querySelector('.round-goods')) return
+          observer.disconnect()
+          const empty = [...grid.querySelectorAll('.box-cell--later')]
+          seen.__firstCards = {
+            cards: grid.querySelectorAll('.round-goods').length,
+            emptyOnScreen: empty.filter((c) => c.getBoundingClientRect().top < innerHeight).length,
+          }
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await open(page, '/home')
+      await expect(cards(page)).toHaveCount(10)
+      await expect(page.locator('.home .box-cell--later')).toHaveCount(0)
+      const first = await page.evaluate(
+        () => (window as unknown as { __firstCards: { cards: number; emptyOnScreen: number } }).__firstCards,
+      )
+      expect(first.cards).toBeLessThan(10)
+      expect(first.emptyOnScreen).toBe(0)
+      expect(await queries(demo, boxListingCall)).toEqual([firstPage('')])
+    })
+})

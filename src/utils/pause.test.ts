@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, whenShown } from './pause'
+import { afterFrameDue, afterPaint, whenShown } from './pause'
 
 type Entries = { getEntries: () => Array<{ identifier?: string }> }
 
@@ -78,5 +78,26 @@ describe('afterPaint', () => {
     expect(done).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(20)
     expect(done).toHaveBeenCalledWith(false)
+  })
+})
+
+describe('afterFrameDue', () => {
+  it('lets a task of the lowest priority through when no frame comes, where the browser takes priorities', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const postTask = vi.fn((task: () => void) => Promise.resolve().then(task))
+    vi.stubGlobal('scheduler', { postTask })
+    // No frame is drawn while the fake clock stands still.
+    await afterFrameDue()
+    expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'background' })
+  })
+
+  it('waits for the first task after the next frame elsewhere', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const due = vi.fn()
+    afterFrameDue().then(due)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(due).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(due).toHaveBeenCalled()
   })
 })

@@ -9,6 +9,24 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
+interface TaskScheduler {
+  postTask: (task: () => void, options: { priority: 'background' }) => Promise<void>
+}
+
+/**
+ * Resolves in the first task after the next frame (`afterPaint`), or in a task of the lowest
+ * priority, which the browser runs once the frame it has due is drawn, if that comes first. Unlike
+ * frame callbacks and timers, such a task also runs in a page that is not shown, so what waits for
+ * it is there when the page is; where tasks take no priority, `afterPaint` alone.
+ */
+export function afterFrameDue(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
+  const painted = afterPaint()
+  return typeof scheduler?.postTask === 'function'
+    ? Promise.race([painted, scheduler.postTask(() => undefined, { priority: 'background' })])
+    : painted
+}
+
 /** Resolves once a frame has been drawn and the next one has begun. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sameId, type BoxRecord } from '@/api/goods'
 import RoundGoods from './RoundGoods.vue'
@@ -67,6 +67,45 @@ describe('RoundGoods', () => {
     expect(wrapper.findAllComponents(RoundGoods)).toHaveLength(3)
     await wrapper.findAllComponents(RoundGoods)[2].trigger('click')
     expect(wrapper.emitted('select')?.[0]).toEqual([boxes[2]])
+  })
+
+  describe('with a first pass', () => {
+    afterEach(() => vi.useRealTimers())
+    const boxes = [1, 2, 3, 4, 5].map((id) => box({ id, name: `盒${id}` }))
+    const later = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.box-cell--later')
+
+    it('draws the first cards in the first frame and the rest, in order, right after it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      const wrapper = mount(BoxGrid, { props: { boxes, firstPass: 2 } })
+      expect(wrapper.findAll('article').map((a) => a.attributes('aria-label'))).toEqual(['盒1', '盒2'])
+      // Each card still to come keeps a cell, hidden from assistive technology.
+      expect(later(wrapper)).toHaveLength(3)
+      expect(later(wrapper).every((c) => c.attributes('aria-hidden') === 'true')).toBe(true)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(wrapper.findAll('article').map((a) => a.attributes('aria-label'))).toEqual(
+        boxes.map((b) => b.name),
+      )
+      expect(later(wrapper)).toHaveLength(0)
+    })
+
+    it('waits for its first cards when it is built before they have come, then draws later pages at once', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      const wrapper = mount(BoxGrid, { props: { boxes: [] as BoxRecord[], firstPass: 2 } })
+      await vi.advanceTimersByTimeAsync(100)
+      await wrapper.setProps({ boxes })
+      expect(wrapper.findAll('article')).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(wrapper.findAll('article')).toHaveLength(5)
+      await wrapper.setProps({ boxes: [...boxes, box({ id: 6 }), box({ id: 7 })] })
+      expect(wrapper.findAll('article')).toHaveLength(7)
+      expect(later(wrapper)).toHaveLength(0)
+    })
+
+    it('draws every card at once without one', () => {
+      const wrapper = mount(BoxGrid, { props: { boxes } })
+      expect(wrapper.findAll('article')).toHaveLength(5)
+      expect(later(wrapper)).toHaveLength(0)
+    })
   })
 })
 

@@ -4,6 +4,7 @@ import {
   advertAction,
   bannerAction,
   buildTabs,
+  cardsOnFirstScreen,
   checkNotice,
   sameTabs,
   designLength,
@@ -16,6 +17,20 @@ const tabsOf = (reply: unknown) => buildTabs(readTopCategories(reply))
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0)
 const HOUR = 3600 * 1000
+
+describe('cards on the first screen', () => {
+  it.each([
+    [320, 568, 2],
+    [375, 667, 2],
+    [375, 740, 4],
+    [414, 896, 4],
+    [375, 1000, 6],
+    [768, 1024, 2],
+    [0, 740, 2],
+  ])('at %i × %i: %i', (width, height, cards) => {
+    expect(cardsOnFirstScreen(width, height)).toBe(cards)
+  })
+})
 
 describe('Home tabs', () => {
   it.each([

@@ -19,6 +19,15 @@ export const REFRESH_CLEAR_DELAY = 500
 /** A shown notice stays hidden this long on the device. */
 export const NOTICE_QUIET_TIME = 6 * 3600 * 1000
 
+// Home is drawn in viewport units, so its rows keep their place in screen widths on every phone:
+// the first card row begins 1.176 widths down, and a row and its gap take 0.635 widths.
+const FIRST_ROW_TOP = 1.176
+const ROW_PITCH = 0.635
+
+/** The box cards Home's first screen shows at the top: two a row, every row that begins on it. */
+export const cardsOnFirstScreen = (width: number, height: number) =>
+  width > 0 ? 2 * Math.max(1, Math.ceil((height / width - FIRST_ROW_TOP) / ROW_PITCH)) : 2
+
 /** "全部" first, then one tab per category in reply order. */
 export const buildTabs = (categories: readonly CategoryEntry[]): HomeTabSeed[] => [ALL_TAB, ...categories]
 
