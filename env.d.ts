@@ -32,6 +32,8 @@ declare module '*.vue' {
 interface Window {
   /** The policy file's value (`loadPolicy`). */
   __orvellaPolicy?: Promise<unknown>
+  /** The kept copies of Home's first calls and what was read of them (`readKeptEarly`). */
+  __orvellaCopies?: { keys: string[]; read: Promise<unknown[]> }
   /** Home's first calls, by `earlyKey`. */
   __orvellaEarly?: Record<string, import('./src/utils/request').EarlyRequest>
 }

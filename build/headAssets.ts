@@ -15,6 +15,8 @@ import { loadPolicy, POLICY_REQUEST, policyAddress, START_LIMIT_MS } from '../sr
 import { TOKEN_KEY } from '../src/utils/auth.ts'
 import type { Endpoint } from '../src/utils/endpoint.ts'
 import { envOfMode, hostFor, hostsOf, serviceBases } from '../src/utils/hosts.ts'
+import { copyKey } from '../src/utils/copies.ts'
+import { PUBLIC_DB, readKeptEarly, REPLY_STORE } from '../src/utils/copyStore.ts'
 import { callAddress, earlyKey } from '../src/utils/request.ts'
 import { opensOnHome } from '../src/utils/route.ts'
 import { STORE_KEY } from '../src/utils/storage.ts'
@@ -56,6 +58,8 @@ const ADDRESS_ID = ':id'
  * when the page opens on Home; with a session, a box's record, the cabinet's or the shop's first
  * calls when it opens on one of those), so that their replies are on their way while the start chunk downloads;
  * the request layer takes each reply in place of sending the same call (`earlyKey`).
+ * On Home it also reads the kept copies of those calls, so that they are at hand long before the
+ * start chunk could have read them (`readAhead` takes them).
  * The requests are those the layer would send: the same addresses, the session token from the
  * stored application store, no cookies. The checks run from the client's own functions' source.
  */
@@ -82,6 +86,9 @@ export function earlyCalls(env: Record<string, string>, mode: string): string {
       ...session,
     ],
   }
+  const kept = HOME_FIRST_CALLS.filter((c) => c.ep.keep && !c.ep.keep.perUser).map((c) =>
+    copyKey(c.ep, c.query),
+  )
   return `(function () {
   var calls = ${JSON.stringify(always)};
   var token = '';
@@ -93,8 +100,11 @@ export function earlyCalls(env: Record<string, string>, mode: string): string {
   var screens = ${JSON.stringify(screens)};
   // Only the map's own entries: an address naming "constructor" must find nothing.
   var screen = token && Object.prototype.hasOwnProperty.call(screens, parts[0]) && screens[parts[0]];
-  if ((${opensOnHome.toString()})(location.hash)) calls = calls.concat(${JSON.stringify(home)});
-  else if (screen) {
+  if ((${opensOnHome.toString()})(location.hash)) {
+    calls = calls.concat(${JSON.stringify(home)});
+    var keys = ${JSON.stringify(kept)};
+    window.__orvellaCopies = { keys: keys, read: (${readKeptEarly.toString()})(${JSON.stringify(PUBLIC_DB)}, ${JSON.stringify(REPLY_STORE)}, keys) };
+  } else if (screen) {
     var id = new URLSearchParams(parts[1] || '').get('id');
     var mark = ${JSON.stringify(encodeURIComponent(ADDRESS_ID))};
     screen.forEach(function (c) {

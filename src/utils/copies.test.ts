@@ -209,6 +209,21 @@ describe('kept replies', () => {
     expect(reads).toHaveLength(3)
   })
 
+  it.each([
+    ['the same calls', true],
+    ['other calls', false],
+  ])('takes the copies the page head read for %s instead of reading them again: %s', async (_, same) => {
+    await visit(boxes, first, [{ id: 1 }])
+    reads.length = 0
+    const head = { at: Date.now(), envelope: env([{ id: 9 }]) }
+    const keys = same ? [copyKey(boxes, first)] : [copyKey(boxes, { ...first, kind: 'b' })]
+    window.__orvellaCopies = { keys, read: Promise.resolve([head]) }
+    readAhead([{ ep: boxes, query: first }])
+    expect(window.__orvellaCopies).toBeUndefined()
+    expect(reads).toEqual(same ? [] : [[copyKey(boxes, first)]])
+    expect(await readCopy(boxes, first)).toMatchObject({ data: [{ id: same ? 9 : 1 }] })
+  })
+
   it('draws no user copy read ahead of an account change', async () => {
     await visit(record, {}, { price: 5 })
     readAhead([{ ep: record, query: {} }])

@@ -23,16 +23,26 @@ function keeps<Query extends object>(ep: Endpoint<Query, unknown, unknown>, quer
 /** Copies read before their calls were made (`readAhead`); each call's own read takes its one. */
 const ahead = new Map<string, Promise<KeptReply | undefined>>()
 
+/** The public copies the page head read for these keys (`readKeptEarly`), taken once. */
+function takeEarlyRead(keys: string[]): Promise<Array<KeptReply | undefined>> | undefined {
+  if (typeof window === 'undefined' || !window.__orvellaCopies) return undefined
+  const early = window.__orvellaCopies
+  delete window.__orvellaCopies
+  const same = early.keys.length === keys.length && early.keys.every((key, i) => key === keys[i])
+  return same ? (early.read as Promise<Array<KeptReply | undefined>>) : undefined
+}
+
 /**
  * Reads the copies of calls about to be made, in one transaction per store, so that each is at hand
- * when its call is made: Home's first calls, read while the start waits for the policy file.
+ * when its call is made: Home's first calls, read while the start waits for the policy file (the
+ * public ones by the page head, when it read them).
  */
 export function readAhead(calls: readonly AnyCall[]): void {
   for (const perUser of [false, true]) {
     const due = calls.filter((c) => c.ep.keep?.perUser === perUser && keeps(c.ep, c.query))
     if (!due.length) continue
     const keys = due.map((c) => copyKey(c.ep, c.query))
-    const read = readManyKept(keys, perUser)
+    const read = (!perUser && takeEarlyRead(keys)) || readManyKept(keys, perUser)
     keys.forEach((key, i) => {
       const copy = read.then((all) => all[i])
       ahead.set(key, copy)

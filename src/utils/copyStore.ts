@@ -13,13 +13,18 @@ export interface KeptReply {
   envelope: ApiEnvelope<unknown>
 }
 
+/** The databases of the public and of the user's copies, and the one object store in each. */
+export const PUBLIC_DB = 'orvella-copies'
+export const USER_DB = 'orvella-user-copies'
+export const REPLY_STORE = 'replies'
+
 let stores: { public: UseStore; user: UseStore } | undefined
 
 function storeOf(perUser: boolean): UseStore | undefined {
   if (typeof indexedDB === 'undefined') return undefined
   stores ??= {
-    public: createStore('orvella-copies', 'replies'),
-    user: createStore('orvella-user-copies', 'replies'),
+    public: createStore(PUBLIC_DB, REPLY_STORE),
+    user: createStore(USER_DB, REPLY_STORE),
   }
   return perUser ? stores.user : stores.public
 }
@@ -38,6 +43,38 @@ export async function readManyKept(keys: string[], perUser: boolean): Promise<Ar
   const none = () => keys.map(refused)
   return store ? getMany<KeptReply>(keys, store).catch(none) : none()
 }
+
+/**
+ * Reads `keys` in one transaction straight from IndexedDB, laid out as idb-keyval lays it out (the
+ * store created on the database's first opening): the values in the order of `keys`, each undefined
+ * after any failure. The page head runs it from its source, before the start chunk has come, so it
+ * keeps to itself and to the syntax of the head's scripts.
+ */
+export const readKeptEarly = (db: string, store: string, keys: string[]): Promise<unknown[]> =>
+  new Promise<unknown[]>((resolve, reject) => {
+    const open = indexedDB.open(db)
+    open.onupgradeneeded = () => open.result.createObjectStore(store)
+    open.onerror = reject
+    open.onsuccess = () =>
+      resolve(
+        new Promise<unknown[]>((done, fail) => {
+          const conn = open.result
+          const tx = conn.transaction(store, 'readonly')
+          const gets = keys.map((key) => tx.objectStore(store).get(key))
+          tx.oncomplete = () => {
+            conn.close()
+            done(gets.map((get) => get.result))
+          }
+          tx.onabort = () => {
+            conn.close()
+            fail(tx.error)
+          }
+        }),
+      )
+  }).then(
+    (values) => values,
+    () => keys.map(() => undefined),
+  )
 
 export async function writeKept(key: string, perUser: boolean, reply: KeptReply): Promise<void> {
   const store = storeOf(perUser)
