@@ -9,7 +9,7 @@ import { privacyCall } from '../src/api/login'
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
 import type { Demo, LoggedRequest } from './support/demo'
-import { buy, expect, open, test } from './support/fixtures'
+import { buy, expect, installPausedClock, open, test } from './support/fixtures'
 
 /** The reel stops within about 7 s of the order; the panel then slides in. */
 const REVEAL = { timeout: 15_000 }
@@ -435,8 +435,6 @@ test(
 )
 
 test.describe('the stage picture first', () => {
-  const START = Date.parse('2026-06-01T10:00:00Z')
-
   /** Holds the box's first picture until `release` is called. */
   async function holdFirstPicture(page: Page, box: BoxRecord) {
     let release = () => {}
@@ -459,8 +457,7 @@ test.describe('the stage picture first', () => {
       const box = await pickBox(request)
       await demo.clearRequests()
       // Time stands still: only the picture's coming can let the rest through.
-      await page.clock.install({ time: START })
-      await page.clock.pauseAt(START + 1)
+      await installPausedClock(page)
       const release = await holdFirstPicture(page, box)
       await openBoxScreen(page, box)
       const stage = page.locator('.slide img').first()
@@ -486,8 +483,7 @@ test.describe('the stage picture first', () => {
       const box = await pickBox(request)
       await demo.clearRequests()
       // Paused, so a slow machine cannot let the half second pass before the first look.
-      await page.clock.install({ time: START })
-      await page.clock.pauseAt(START + 1)
+      await installPausedClock(page)
       await holdFirstPicture(page, box)
       await openBoxScreen(page, box)
       expect(await demo.requests(hotBoxesCall)).toEqual([])
