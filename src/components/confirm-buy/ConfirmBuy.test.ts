@@ -157,6 +157,26 @@ describe('ConfirmBuy', () => {
     expect(text('.buy')).toBe('立即购买30.00')
   })
 
+  it('rests out of sight and out of reach while closed, and only once its closing has ended', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => cb())
+    const wrapper = mount(ConfirmBuy, {
+      props: { show: false, goods: { img: '/b.svg', price: 6, name: '星空盲盒' }, totalPrice: 30 },
+      attachTo: document.body,
+    })
+    await wrapper.setProps({ prebuild: true })
+    await flushPromises()
+    const sheet = document.querySelector<HTMLElement>('.confirm-buy')!
+    const resting = () => [sheet.classList.contains('confirm-buy--resting'), sheet.inert]
+    expect(resting()).toEqual([true, true])
+    await wrapper.setProps({ show: true })
+    expect(resting()).toEqual([false, false])
+    await wrapper.setProps({ show: false })
+    expect(resting()).toEqual([false, false])
+    wrapper.findComponent({ name: 'van-popup' }).vm.$emit('closed')
+    await flushPromises()
+    expect(resting()).toEqual([true, true])
+  })
+
   it('buys without a coupon with an empty coupon id', async () => {
     const { onBuy } = mountSheet()
     await click(document.querySelector('.buy'))
