@@ -270,6 +270,8 @@ test(
     await page.getByRole('button', { name: /一发入魂/ }).click()
     const sheet = page.locator('.confirm-buy')
     await expect(sheet).toBeVisible()
+    // Measured at rest: mid-slide its top is still near the foot of the screen.
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     const box = await sheet.boundingBox()
     await drag(180, 120)
     await drag(180, (box?.y ?? 600) + 40)
