@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headAssets } from './build/headAssets.ts'
-import { openingFiles } from './build/openingFiles.ts'
+import { openingFiles, openingRoutes } from './build/openingFiles.ts'
 import { screenChunks } from './build/screenChunks.ts'
 import { startPage } from './build/startPage.ts'
 import { startPreloads } from './build/startPreloads.ts'
@@ -20,10 +20,24 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   // The kept copies' code is imported as the start begins, and Home's first paint waits for it.
   const preloads = startPreloads(['src/utils/copies.ts'])
+  const file = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
+  const tables = [
+    { file: file('src/router/modules/public.ts'), guarded: false },
+    { file: file('src/router/modules/protected.ts'), guarded: true },
+  ]
+  // The screens that links from outside open: a box, the cabinet, the shop.
+  const openingPaths = ['/luckyDraw', '/depot', '/exchange']
+  const vant = vantImports()
   // Lazy imports made by these (the kept copies, the offline bar, the message bar, the worker) come
-  // on every start, Home's included: what they use keeps out of the screens' shared chunk.
-  const screens = screenChunks(fileURLToPath(new URL('./src/main.ts', import.meta.url)), (id) =>
-    /[\\/]src[\\/](main\.ts|App\.vue|store[\\/]|utils[\\/]|plugins[\\/])/.test(id),
+  // on every start, Home's included: what they use keeps out of the screens' shared chunks.
+  const screens = screenChunks(
+    file('src/main.ts'),
+    (id) => /[\\/]src[\\/](main\.ts|App\.vue|store[\\/]|utils[\\/]|plugins[\\/])/.test(id),
+    {
+      opening: openingRoutes(tables, openingPaths).map((r) => file(r.module)),
+      everyScreen: [file('src/icons/sources.ts'), file('src/components/EmptyState/EmptyState.vue')],
+      graphOf: vant.graphOf,
+    },
   )
   return {
     base: './',
@@ -32,23 +46,16 @@ export default defineConfig(({ mode }) => {
       // Vant only: the client's own components are imported explicitly.
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
       headAssets(env, mode),
-      // The screens that links from outside open: a box, the cabinet, the shop.
       openingFiles({
-        tables: [
-          { file: fileURLToPath(new URL('./src/router/modules/public.ts', import.meta.url)), guarded: false },
-          {
-            file: fileURLToPath(new URL('./src/router/modules/protected.ts', import.meta.url)),
-            guarded: true,
-          },
-        ],
-        paths: ['/luckyDraw', '/depot', '/exchange'],
+        tables,
+        paths: openingPaths,
         everyStart: ['src/utils/copies.ts', 'src/components/OfflineBar/OfflineBar.vue'],
         storeKey: STORE_KEY,
         tokenKey: TOKEN_KEY,
       }),
       startPage(),
       screens.plugin,
-      vantImports(),
+      vant.plugin,
       vantIconFontFile(),
       preloads.plugin,
       demoBackend(),
@@ -136,7 +143,7 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'message-bar',
                 test: /[\\/](src[\\/]plugins[\\/]global[\\/]errorBar\.ts|vant[\\/]es[\\/]notify[\\/])/,
-                priority: 3,
+                priority: 5,
               },
               ...screens.groups,
             ],

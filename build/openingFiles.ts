@@ -102,6 +102,19 @@ export function openingScript(routes: Record<string, OpeningFiles>, storeKey: st
 })();`
 }
 
+/** The route tables' files, and whether their routes need a session. */
+export type RouteTables = ReadonlyArray<{ file: string; guarded: boolean }>
+
+/** The lazy routes of `paths`, read from the route tables' source; a path without one fails the build. */
+export function openingRoutes(tables: RouteTables, paths: readonly string[]): LazyRoute[] {
+  const lazy = tables.flatMap((t) => lazyRoutesOf(readFileSync(t.file, 'utf8'), t.guarded))
+  return paths.map((path) => {
+    const route = lazy.find((r) => r.path === path)
+    if (!route) throw new Error(`opening files: no lazy route for ${path}`)
+    return route
+  })
+}
+
 /**
  * Writes the files of the screens that links from outside open (a box, the cabinet, the shop), and
  * those the start fetches as it begins, into the page head, so that a page opened on one of those
@@ -110,15 +123,14 @@ export function openingScript(routes: Record<string, OpeningFiles>, storeKey: st
  * screen has no chunk of its own, fails the build.
  */
 export function openingFiles(options: {
-  /** The route tables' files, and whether their routes need a session. */
-  tables: ReadonlyArray<{ file: string; guarded: boolean }>
+  tables: RouteTables
   paths: readonly string[]
   /** Modules the start imports lazily as it begins, whatever the screen (the kept copies). */
   everyStart: readonly string[]
   storeKey: string
   tokenKey: string
 }): Plugin {
-  const lazy = options.tables.flatMap((t) => lazyRoutesOf(readFileSync(t.file, 'utf8'), t.guarded))
+  const opening = openingRoutes(options.tables, options.paths)
   return {
     name: 'orvella-opening-files',
     apply: 'build',
@@ -126,11 +138,9 @@ export function openingFiles(options: {
       if (!bundle) return
       const always = chunkFilesOf(bundle, options.everyStart).flatMap((f) => filesOfScreen(bundle, f))
       const routes: Record<string, OpeningFiles> = {}
-      for (const path of options.paths) {
-        const route = lazy.find((r) => r.path === path)
-        if (!route) throw new Error(`opening files: no lazy route for ${path}`)
+      for (const route of opening) {
         const [file] = chunkFilesOf(bundle, [route.module])
-        routes[path] = {
+        routes[route.path] = {
           guarded: route.guarded,
           files: [...new Set([...filesOfScreen(bundle, file), ...always])],
         }

@@ -63,25 +63,62 @@ export function outsideScreens(
   return outside
 }
 
+/** How the screens opened by links from outside, and the graph the grouping walks, are given. */
+export interface ScreenChunkOptions {
+  /** The modules of the screens that links from outside open: each gets the shared code it needs alone. */
+  opening?: readonly string[]
+  /**
+   * Modules the start loads lazily as any screen but Home is shown (the other icons, the empty and
+   * error state): each opening screen needs them too.
+   */
+  everyScreen?: readonly string[]
+  /** The graph as the grouping should see it (Vant's index taken by the names each module uses). */
+  graphOf?: (graph: ModuleGraph) => ModuleGraph
+}
+
+/** The name of the shared chunk that only the opening screen `index` of the list needs among them. */
+const openingChunk = (index: number) => `screens-opening-${index}`
+
 /**
  * Chunk groups for the bundler: code that lazy screens share (Vant's widgets, the client's components
- * and calls) goes into one chunk instead of one small chunk per set of screens that share it. On a
+ * and calls) goes into a few chunks instead of one small chunk per set of screens that share it. On a
  * slow phone network each file costs a round trip on one of the browser's few connections, and a
  * screen opened directly waited for some thirty of them, a few levels deep.
+ *
+ * The screens that links from outside open (`opening`) fetch only the shared code they use: what two
+ * of them use is one chunk, what one of them alone uses (of the code it shares with other screens) is
+ * one chunk per screen, and the rest of the shared code, which none of them needs, is the last one.
  *
  * The start's modules are named as a group of their own (or grouping the rest would split them out
  * of the start chunk), and so are those of the start's other lazy imports, split as before by the
  * imports that need them (or the screens' chunk would take those it shares with them, and the start
  * would fetch it early on Home).
  */
-export function screenChunkGroups(entry: string, fetchesEarly: (importer: string) => boolean) {
-  let outside: Set<string> | undefined
-  let start: Set<string> | undefined
-  const parts = (graph: ModuleGraph) => {
-    outside ??= outsideScreens(graph, entry, fetchesEarly)
-    start ??= staticClosure(graph, [entry], new Set())
-    return { outside, start }
+export function screenChunkGroups(
+  entry: string,
+  fetchesEarly: (importer: string) => boolean,
+  options: ScreenChunkOptions = {},
+) {
+  let known: { outside: Set<string>; start: Set<string>; opening: Set<string>[] } | undefined
+  const parts = (bundlerGraph: ModuleGraph) => {
+    if (known) return known
+    const graph = options.graphOf?.(bundlerGraph) ?? bundlerGraph
+    const outside = outsideScreens(graph, entry, fetchesEarly)
+    known = {
+      outside,
+      start: staticClosure(graph, [entry], new Set()),
+      opening: (options.opening ?? []).map((screen) =>
+        staticClosure(graph, [screen, ...(options.everyScreen ?? [])], outside),
+      ),
+    }
+    return known
   }
+  const users = (id: string, graph: ModuleGraph) => {
+    const { outside, opening } = parts(graph)
+    return outside.has(id) ? undefined : opening.flatMap((closure, index) => (closure.has(id) ? [index] : []))
+  }
+  // A group takes the modules its own modules import, unless a group before it has taken them: the
+  // opening screens' groups go first, the code two of them share before the code one uses alone.
   return [
     { name: 'start', tags: ['$initial' as const], priority: 10 },
     {
@@ -91,13 +128,29 @@ export function screenChunkGroups(entry: string, fetchesEarly: (importer: string
         return outside.has(id) && !start.has(id) ? 'later' : null
       },
       entriesAware: true,
-      priority: 1,
+      priority: 4,
     },
     {
       debugName: 'screens',
-      name: (id: string, graph: ModuleGraph) => (parts(graph).outside.has(id) ? null : 'screens'),
+      name: (id: string, graph: ModuleGraph) => (users(id, graph) ? 'screens' : null),
       minShareCount: 2,
+      priority: 1,
     },
+    {
+      debugName: 'screens-opening',
+      name: (id: string, graph: ModuleGraph) => ((users(id, graph)?.length ?? 0) > 1 ? 'screens-opening' : null),
+      minShareCount: 2,
+      priority: 3,
+    },
+    ...(options.opening ?? []).map((_screen, index) => ({
+      debugName: openingChunk(index),
+      name: (id: string, graph: ModuleGraph) => {
+        const found = users(id, graph)
+        return found?.length === 1 && found[0] === index ? openingChunk(index) : null
+      },
+      minShareCount: 2,
+      priority: 2,
+    })),
   ]
 }
 
@@ -116,12 +169,16 @@ export function chunksImportedBy(bundle: Rollup.OutputBundle, from: readonly str
 }
 
 /**
- * The screens' shared chunk: its chunk groups, a plugin that notes its files once the bundle is
+ * The screens' shared chunks: their chunk groups, a plugin that notes their files once the bundle is
  * made, and the filter that names them among the scripts a lazy import of the start fetches beside
  * the screen's stylesheets, so that the shared code is on its way while the stylesheets load instead
  * of after the screen's own chunk has come and named it.
  */
-export function screenChunks(entry: string, fetchesEarly: (importer: string) => boolean) {
+export function screenChunks(
+  entry: string,
+  fetchesEarly: (importer: string) => boolean,
+  options: ScreenChunkOptions = {},
+) {
   const shared = new Set<string>()
   const plugin: Plugin = {
     name: 'orvella-screen-chunks',
@@ -129,12 +186,12 @@ export function screenChunks(entry: string, fetchesEarly: (importer: string) => 
     generateBundle(_options, bundle) {
       shared.clear()
       const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []))
-      const screens = chunks.filter((c) => c.name === 'screens').map((c) => c.fileName)
+      const screens = chunks.filter((c) => /^screens(-|$)/.test(c.name)).map((c) => c.fileName)
       for (const file of chunksImportedBy(bundle, screens)) shared.add(file)
     },
   }
   return {
-    groups: screenChunkGroups(entry, fetchesEarly),
+    groups: screenChunkGroups(entry, fetchesEarly, options),
     plugin,
     sharedOf: (deps: readonly string[]) => deps.filter((file) => shared.has(file)),
   }
