@@ -193,6 +193,6 @@ export function screenChunks(
   return {
     groups: screenChunkGroups(entry, fetchesEarly, options),
     plugin,
-    sharedOf: (deps: readonly string[]) => deps.filter((file) => shared.has(file)),
+    sharedOf: (deps: readonly string[]) => [...shared].filter((file) => deps.includes(file)),
   }
 }
