@@ -27,6 +27,10 @@ export default defineConfig(({ mode }) => {
   ]
   // The screens that links from outside open: a box, the cabinet, the shop.
   const openingPaths = ['/luckyDraw', '/depot', '/exchange']
+  // What those screens draw lazily as they are built: the box's purchase sheet and its reveal.
+  const drawnWith: Record<string, string[]> = {
+    '/luckyDraw': ['src/components/confirm-buy/ConfirmBuy.vue', 'src/components/prize-anim/PrizeAnim.vue'],
+  }
   const vant = vantImports()
   // Lazy imports made by these (the kept copies, the offline bar, the message bar, the worker) come
   // on every start, Home's included: what they use keeps out of the screens' shared chunks.
@@ -34,7 +38,9 @@ export default defineConfig(({ mode }) => {
     file('src/main.ts'),
     (id) => /[\\/]src[\\/](main\.ts|App\.vue|store[\\/]|utils[\\/]|plugins[\\/])/.test(id),
     {
-      opening: openingRoutes(tables, openingPaths).map((r) => file(r.module)),
+      opening: openingRoutes(tables, openingPaths).map((r) =>
+        [r.module, ...(drawnWith[r.path] ?? [])].map(file),
+      ),
       everyScreen: [file('src/icons/sources.ts'), file('src/components/EmptyState/EmptyState.vue')],
       graphOf: vant.graphOf,
     },
@@ -120,8 +126,8 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       // The page loads one script, which holds Home: no browser needs modulepreload to start, and
       // the polyfill would cost a file of its own in front of the start chunk. The start chunk's lazy
-      // screens name no further scripts to preload (`startPreloads`) but the screens' shared chunk and
-      // what it imports (`screenChunks`); their stylesheets are still named, so a screen is never drawn
+      // screens name no further scripts to preload (`startPreloads`) but the screens' shared chunks and
+      // what they import (`screenChunks`); their stylesheets are still named, so a screen is never drawn
       // without its styles.
       modulePreload: {
         polyfill: false,
@@ -138,7 +144,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               // The message bar and the widget it shows travel together: a screen that has the widget
-              // (from the shared chunk) then has the bar too, also when the network goes before the start
+              // (from a shared chunk) then has the bar too, also when the network goes before the start
               // has settled.
               {
                 name: 'message-bar',

@@ -78,7 +78,7 @@ describe('the screens’ shared chunk', () => {
       getModuleInfo: (id) =>
         APP[id] ? { importedIds: APP[id].imports ?? [], dynamicallyImportedIds: APP[id].lazy ?? [] } : null,
     }
-    const groups = screenChunkGroups('main', () => false, { opening: ['box', 'cabinet', 'shop'] })
+    const groups = screenChunkGroups('main', () => false, { opening: [['box'], ['cabinet'], ['shop']] })
     const byName = (name: string) => groups.find((g) => (g as { debugName?: string }).debugName === name)!
     const names = (id: string) =>
       groups
@@ -109,7 +109,7 @@ describe('the screens’ shared chunk', () => {
   it('walks the graph it is given in place of the bundler’s', () => {
     const seen: string[] = []
     const groups = screenChunkGroups('main', fetchesEarly, {
-      opening: ['shop'],
+      opening: [['shop']],
       graphOf: (g) => ({
         getModuleInfo: (id) => {
           seen.push(id)
@@ -119,7 +119,7 @@ describe('the screens’ shared chunk', () => {
       }),
     })
     const own = (g: typeof groups) => g[4].name as (id: string, g: ModuleGraph) => string | null
-    expect(own(screenChunkGroups('main', fetchesEarly, { opening: ['shop'] }))('widget', graph)).toBe(
+    expect(own(screenChunkGroups('main', fetchesEarly, { opening: [['shop']] }))('widget', graph)).toBe(
       'screens-opening-0',
     )
     // Given a graph in which the shop does not import `widget`, the shop's own chunk does not take it.

@@ -65,8 +65,11 @@ export function outsideScreens(
 
 /** How the screens opened by links from outside, and the graph the grouping walks, are given. */
 export interface ScreenChunkOptions {
-  /** The modules of the screens that links from outside open: each gets the shared code it needs alone. */
-  opening?: readonly string[]
+  /**
+   * The screens that links from outside open, each as the modules its first paint runs (the screen,
+   * and the lazy parts it draws as it is built): each gets the shared code it needs alone.
+   */
+  opening?: ReadonlyArray<readonly string[]>
   /**
    * Modules the start loads lazily as any screen but Home is shown (the other icons, the empty and
    * error state): each opening screen needs them too.
@@ -108,7 +111,7 @@ export function screenChunkGroups(
       outside,
       start: staticClosure(graph, [entry], new Set()),
       opening: (options.opening ?? []).map((screen) =>
-        staticClosure(graph, [screen, ...(options.everyScreen ?? [])], outside),
+        staticClosure(graph, [...screen, ...(options.everyScreen ?? [])], outside),
       ),
     }
     return known
@@ -138,7 +141,8 @@ export function screenChunkGroups(
     },
     {
       debugName: 'screens-opening',
-      name: (id: string, graph: ModuleGraph) => ((users(id, graph)?.length ?? 0) > 1 ? 'screens-opening' : null),
+      name: (id: string, graph: ModuleGraph) =>
+        (users(id, graph)?.length ?? 0) > 1 ? 'screens-opening' : null,
       minShareCount: 2,
       priority: 3,
     },

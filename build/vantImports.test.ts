@@ -80,7 +80,9 @@ describe('what a module takes from Vant’s index', () => {
     }
     const base: ModuleGraph = {
       getModuleInfo: (id) =>
-        MODULES[id] ? { importedIds: MODULES[id], dynamicallyImportedIds: id === index ? [] : ['/app/l.ts'] } : null,
+        MODULES[id]
+          ? { importedIds: MODULES[id], dynamicallyImportedIds: id === index ? [] : ['/app/l.ts'] }
+          : null,
     }
     const graph = throughVantIndex(base, new Map([['/app/src/cabinet.vue', ['checkbox']]]))
     expect(graph.getModuleInfo('/app/src/cabinet.vue')).toEqual({

@@ -44,7 +44,10 @@ export function vantFolders(indexSource: string, folderSource: (folder: string) 
   for (const [, folder] of indexSource.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
     const list = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(folderSource(folder))?.[1] ?? ''
     for (const item of list.split(',')) {
-      const name = item.trim().split(/\s+as\s+/).pop()
+      const name = item
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()
       if (name && name !== 'default') folders.set(name, folder)
     }
   }
@@ -75,7 +78,9 @@ export function throughVantIndex(
       return {
         dynamicallyImportedIds,
         importedIds: importedIds.flatMap((next) =>
-          isIndex(next) ? [next, ...folders.map((folder) => join(dirname(next), folder, 'index.mjs'))] : [next],
+          isIndex(next)
+            ? [next, ...folders.map((folder) => join(dirname(next), folder, 'index.mjs'))]
+            : [next],
         ),
       }
     },
