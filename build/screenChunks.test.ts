@@ -103,7 +103,7 @@ describe('the screens’ shared chunk', () => {
     expect(priority('later')).toBeGreaterThan(priority('screens-opening'))
     expect(priority('screens-opening')).toBeGreaterThan(priority('screens-opening-0'))
     expect(priority('screens-opening-0')).toBeGreaterThan(priority('screens'))
-    expect(groups.slice(2).every((g) => g.minShareCount === 2)).toBe(true)
+    expect(groups.slice(2).every((g) => 'minShareCount' in g && g.minShareCount === 2)).toBe(true)
   })
 
   it('walks the graph it is given in place of the bundler’s', () => {
