@@ -274,13 +274,27 @@ test.describe('a link to a screen behind the login', () => {
   })
 })
 
-test(
-  'signed in, the shop opened directly draws its skeleton without the icon font',
-  { tag: '@loggedIn' },
-  async ({ page, demo }) => {
-    await demo.fault({ path: 'product/mlist', hang: true, times: 1 })
-    await open(page, '/exchange')
-    await expect(page.locator('.shop .van-skeleton-image').first()).toBeVisible()
+const withoutIconFont = [
+  {
+    title: 'the shop opened directly draws its skeleton',
+    path: '/exchange',
+    // The first product page held: the skeleton stays.
+    hold: 'product/mlist',
+    drawn: ['.shop .van-skeleton-image'],
+  },
+  {
+    title: 'the cabinet opened directly draws its back arrow and its rows',
+    path: '/depot',
+    hold: undefined,
+    drawn: ['.nav-header__back svg', '.cabinet-row'],
+  },
+]
+
+for (const screen of withoutIconFont)
+  test(`signed in, ${screen.title} without the icon font`, { tag: '@loggedIn' }, async ({ page, demo }) => {
+    if (screen.hold) await demo.fault({ path: screen.hold, hang: true, times: 1 })
+    await open(page, screen.path)
+    for (const selector of screen.drawn) await expect(page.locator(selector).first()).toBeVisible()
     // Two frames: anything drawn in the icon font has been laid out, and its font asked for.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const iconFont = () =>
@@ -293,5 +307,4 @@ test(
       document.body.insertAdjacentHTML('beforeend', '<i class="van-icon van-icon-photo"></i>'),
     )
     await expect.poll(iconFont).not.toEqual(['unloaded'])
-  },
-)
+  })
