@@ -166,6 +166,22 @@ test(
   },
 )
 
+test('back from another page shows Home again at the place it was left', async ({ page }) => {
+  await open(page, '/home')
+  await expect(cards(page)).toHaveCount(10)
+  await page.evaluate(() => window.scrollTo(0, 500))
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(500)
+  await page.goto('about:blank')
+  await page.goBack()
+  await expect(cards(page)).toHaveCount(10)
+  expect(
+    await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+    ),
+  ).toBe('back_forward')
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(500)
+})
+
 test.describe('pop-up notice', () => {
   const popup = (page: Page) => page.locator('.notice-popup')
 

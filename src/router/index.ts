@@ -1,4 +1,5 @@
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { createRouter } from 'vue-router'
+import { createHashHistory } from './history'
 import { publicRoutes } from './modules/public'
 import { createScrollKeeper } from './scroll'
 
@@ -17,7 +18,7 @@ declare module 'vue-router' {
 const scroll = createScrollKeeper()
 
 export const router = createRouter({
-  history: createWebHashHistory(),
+  history: createHashHistory(),
   routes: publicRoutes,
   scrollBehavior: scroll.behavior,
 })
