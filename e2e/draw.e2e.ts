@@ -478,6 +478,55 @@ test.describe('the stage picture first', () => {
     },
   )
 
+  /** Which of `selectors` the stylesheets the page fetches from now on hold. */
+  function watchSheets(page: Page, selectors: readonly string[]) {
+    const fetched = new Set<string>()
+    page.on('response', async (response) => {
+      if (!new URL(response.url()).pathname.endsWith('.css')) return
+      const text = await response.text().catch(() => '')
+      for (const s of selectors) if (text.includes(s)) fetched.add(s)
+    })
+    return fetched
+  }
+
+  test(
+    'the purchase sheet and the reveal have their styles fetched only once the stage shows its first picture',
+    { tag: '@loggedIn' },
+    async ({ page, request }) => {
+      const box = await pickBox(request)
+      await installPausedClock(page)
+      const fetched = watchSheets(page, ['.confirm-buy', '.prize-anim'])
+      const release = await holdFirstPicture(page, box)
+      await openBoxScreen(page, box)
+      expect([...fetched]).toEqual([])
+
+      release()
+      await expect.poll(() => [...fetched].sort()).toEqual(['.confirm-buy', '.prize-anim'])
+    },
+  )
+
+  const early: [string, string, (page: Page) => ReturnType<Page['locator']>][] = [
+    [
+      '"一发入魂" opens the purchase sheet',
+      '一发入魂',
+      (page) => page.getByRole('button', { name: /立即购买/ }),
+    ],
+    ['"试玩" starts the reel', '试玩', (page) => page.locator('.one-anim')],
+  ]
+  for (const [what, button, effect] of early)
+    test(
+      `${what} before the stage has shown its first picture`,
+      { tag: '@loggedIn' },
+      async ({ page, request }) => {
+        const box = await pickBox(request)
+        await installPausedClock(page)
+        await holdFirstPicture(page, box)
+        await openBoxScreen(page, box)
+        await page.getByRole('button', { name: button }).click()
+        await expect(effect(page)).toBeVisible()
+      },
+    )
+
   test(
     'a stage picture that does not come holds the rest of the screen back half a second at most',
     { tag: '@loggedIn' },
