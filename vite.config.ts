@@ -27,8 +27,9 @@ export default defineConfig(({ mode }) => {
   ]
   // The screens that links from outside open: a box, the cabinet, the shop.
   const openingPaths = ['/luckyDraw', '/depot', '/exchange']
-  // What those screens draw lazily as they are built: the box's purchase sheet and its reveal.
-  const drawnWith: Record<string, string[]> = {
+  // What those screens place lazily once their first paint is on screen: the box's purchase sheet
+  // and its reveal.
+  const placedLater: Record<string, string[]> = {
     '/luckyDraw': ['src/components/confirm-buy/ConfirmBuy.vue', 'src/components/prize-anim/PrizeAnim.vue'],
   }
   const vant = vantImports()
@@ -38,9 +39,8 @@ export default defineConfig(({ mode }) => {
     file('src/main.ts'),
     (id) => /[\\/]src[\\/](main\.ts|App\.vue|store[\\/]|utils[\\/]|plugins[\\/])/.test(id),
     {
-      opening: openingRoutes(tables, openingPaths).map((r) =>
-        [r.module, ...(drawnWith[r.path] ?? [])].map(file),
-      ),
+      opening: openingRoutes(tables, openingPaths).map((r) => [file(r.module)]),
+      placedLater: openingPaths.map((path) => (placedLater[path] ?? []).map(file)),
       everyScreen: [file('src/icons/sources.ts'), file('src/components/EmptyState/EmptyState.vue')],
       graphOf: vant.graphOf,
     },
