@@ -27,9 +27,9 @@ export default defineConfig(({ mode }) => {
   ]
   // The screens that links from outside open: a box, the cabinet, the shop.
   const openingPaths = ['/luckyDraw', '/depot', '/exchange']
-  // What those screens place lazily once their first paint is on screen: the box's purchase sheet
-  // and its reveal.
-  const placedLater: Record<string, string[]> = {
+  // What those screens place lazily soon after their first paint, whose shared code counts as
+  // theirs: the box's purchase sheet and its reveal.
+  const drawnWith: Record<string, string[]> = {
     '/luckyDraw': ['src/components/confirm-buy/ConfirmBuy.vue', 'src/components/prize-anim/PrizeAnim.vue'],
   }
   const vant = vantImports()
@@ -39,8 +39,9 @@ export default defineConfig(({ mode }) => {
     file('src/main.ts'),
     (id) => /[\\/]src[\\/](main\.ts|App\.vue|store[\\/]|utils[\\/]|plugins[\\/])/.test(id),
     {
-      opening: openingRoutes(tables, openingPaths).map((r) => [file(r.module)]),
-      placedLater: openingPaths.map((path) => (placedLater[path] ?? []).map(file)),
+      opening: openingRoutes(tables, openingPaths).map((r) =>
+        [r.module, ...(drawnWith[r.path] ?? [])].map(file),
+      ),
       everyScreen: [file('src/icons/sources.ts'), file('src/components/EmptyState/EmptyState.vue')],
       graphOf: vant.graphOf,
     },

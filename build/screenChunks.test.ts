@@ -106,43 +106,6 @@ describe('the screens’ shared chunk', () => {
     expect(groups.slice(2).every((g) => 'minShareCount' in g && g.minShareCount === 2)).toBe(true)
   })
 
-  it('keeps what an opening screen places after its first paint apart from that paint’s code', () => {
-    // The box places its purchase sheet (`buy`) once drawn; login uses the popup too.
-    const APP: Record<string, { imports?: string[]; lazy?: string[] }> = {
-      main: { imports: ['routes'] },
-      routes: { lazy: ['box', 'shop', 'login'] },
-      box: { imports: ['widget'], lazy: ['buy'] },
-      buy: { imports: ['popup', 'widget'] },
-      shop: { imports: ['widget'] },
-      login: { imports: ['popup', 'field'] },
-      widget: {},
-      popup: {},
-      field: {},
-    }
-    const app: ModuleGraph = {
-      getModuleInfo: (id) =>
-        APP[id] ? { importedIds: APP[id].imports ?? [], dynamicallyImportedIds: APP[id].lazy ?? [] } : null,
-    }
-    const groups = screenChunkGroups('main', () => false, {
-      opening: [['box'], ['shop']],
-      placedLater: [['buy'], []],
-    })
-    const names = (id: string) =>
-      groups
-        .slice(2)
-        .map((g) => (g.name as (id: string, g: ModuleGraph) => string | null)(id, app))
-        .filter(Boolean)
-    expect(['widget', 'popup', 'field'].map(names)).toEqual([
-      ['screens', 'screens-opening'],
-      ['screens', 'screens-opening-0-later'],
-      ['screens'],
-    ])
-    const priority = (name: string) =>
-      groups.find((g) => (g as { debugName?: string }).debugName === name)?.priority ?? 0
-    expect(priority('screens-opening-0')).toBeGreaterThan(priority('screens-opening-0-later'))
-    expect(priority('screens-opening-0-later')).toBeGreaterThan(priority('screens'))
-  })
-
   it('walks the graph it is given in place of the bundler’s', () => {
     const seen: string[] = []
     const groups = screenChunkGroups('main', fetchesEarly, {

@@ -71,12 +71,6 @@ export interface ScreenChunkOptions {
    */
   opening?: ReadonlyArray<readonly string[]>
   /**
-   * Per screen of `opening`, the lazy parts it places only once its first paint is on screen (the
-   * box's purchase sheet and reveal): the shared code they alone need is one chunk per screen, which
-   * that screen's first paint does not wait for.
-   */
-  placedLater?: ReadonlyArray<readonly string[]>
-  /**
    * Modules the start loads lazily as any screen but Home is shown (the other icons, the empty and
    * error state): each opening screen needs them too.
    */
@@ -87,8 +81,6 @@ export interface ScreenChunkOptions {
 
 /** The name of the shared chunk that only the opening screen `index` of the list needs among them. */
 const openingChunk = (index: number) => `screens-opening-${index}`
-/** The name of the shared chunk of what the opening screen `index` places after its first paint. */
-const placedLaterChunk = (index: number) => `screens-opening-${index}-later`
 
 /**
  * Chunk groups for the bundler: code that lazy screens share (Vant's widgets, the client's components
@@ -110,8 +102,7 @@ export function screenChunkGroups(
   fetchesEarly: (importer: string) => boolean,
   options: ScreenChunkOptions = {},
 ) {
-  let known:
-    { outside: Set<string>; start: Set<string>; opening: Set<string>[]; later: Set<string>[] } | undefined
+  let known: { outside: Set<string>; start: Set<string>; opening: Set<string>[] } | undefined
   const parts = (bundlerGraph: ModuleGraph) => {
     if (known) return known
     const graph = options.graphOf?.(bundlerGraph) ?? bundlerGraph
@@ -122,7 +113,6 @@ export function screenChunkGroups(
       opening: (options.opening ?? []).map((screen) =>
         staticClosure(graph, [...screen, ...(options.everyScreen ?? [])], outside),
       ),
-      later: (options.placedLater ?? []).map((parts) => staticClosure(graph, parts, outside)),
     }
     return known
   }
@@ -141,7 +131,7 @@ export function screenChunkGroups(
         return outside.has(id) && !start.has(id) ? 'later' : null
       },
       entriesAware: true,
-      priority: 5,
+      priority: 4,
     },
     {
       debugName: 'screens',
@@ -154,7 +144,7 @@ export function screenChunkGroups(
       name: (id: string, graph: ModuleGraph) =>
         (users(id, graph)?.length ?? 0) > 1 ? 'screens-opening' : null,
       minShareCount: 2,
-      priority: 4,
+      priority: 3,
     },
     ...(options.opening ?? []).map((_screen, index) => ({
       debugName: openingChunk(index),
@@ -162,14 +152,6 @@ export function screenChunkGroups(
         const found = users(id, graph)
         return found?.length === 1 && found[0] === index ? openingChunk(index) : null
       },
-      minShareCount: 2,
-      priority: 3,
-    })),
-    // Below the opening groups: what the later parts share with the first paint stays with it.
-    ...(options.placedLater ?? []).map((_parts, index) => ({
-      debugName: placedLaterChunk(index),
-      name: (id: string, graph: ModuleGraph) =>
-        parts(graph).later[index]?.has(id) && users(id, graph)?.length === 0 ? placedLaterChunk(index) : null,
       minShareCount: 2,
       priority: 2,
     })),
