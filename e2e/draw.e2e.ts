@@ -239,6 +239,56 @@ test.describe('paid draws', () => {
       await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
     },
   )
+
+  /** Refuses the reveal's code `times` times (the reveal's chunk is the one holding its wait text). */
+  async function refuseReveal(page: Page, times: number) {
+    let left = times
+    await page.route(/\.js(\?|$)/, async (route) => {
+      const response = await route.fetch()
+      const body = await response.text()
+      if (left > 0 && body.includes('开奖中，请稍候')) {
+        left -= 1
+        return route.abort('internetdisconnected')
+      }
+      await route.fulfill({ response, body })
+    })
+  }
+
+  const unloaded: [string, number, '一发入魂' | '试玩', (page: Page) => Promise<void>][] = [
+    [
+      'a paid draw whose reveal cannot be loaded ends with "本地网络异常，请查看背包", and the buttons work again',
+      Infinity,
+      '一发入魂',
+      (page) => expect(page.getByText('本地网络异常，请查看背包')).toBeVisible(),
+    ],
+    [
+      'a trial whose reveal cannot be loaded ends with "网络连接失败，请重试", and the buttons work again',
+      Infinity,
+      '试玩',
+      (page) => expect(page.getByText('网络连接失败，请重试')).toBeVisible(),
+    ],
+    [
+      'a draw asks again for a reveal that failed to load before, and runs it',
+      1,
+      '一发入魂',
+      (page) => expect(panel(page)).toBeVisible(REVEAL),
+    ],
+  ]
+  for (const [what, times, button, outcome] of unloaded)
+    test(what, { tag: '@loggedIn' }, async ({ page, request }) => {
+      await page.clock.install()
+      await refuseReveal(page, times)
+      await openCheapBox(page, request)
+      if (button === '试玩') await page.getByRole('button', { name: '试玩' }).click()
+      else await buy(page, button)
+      await outcome(page)
+      if (times === Infinity) {
+        // Past the guard against a second draw tap within 1.2 s.
+        await page.clock.fastForward(1_500)
+        await page.getByRole('button', { name: '一发入魂' }).click()
+        await expect(page.getByRole('button', { name: /立即购买/ })).toBeVisible()
+      }
+    })
 })
 
 test(

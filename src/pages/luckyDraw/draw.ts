@@ -12,6 +12,8 @@ import { ApiError, asApiError } from '@/utils/request'
 
 /** An order that never left the device has charged nothing. */
 export const UNSENT_ORDER_MESSAGE = '网络连接失败，本次未扣费，请重试'
+/** A trial whose reveal could not be loaded. */
+export const NO_REVEAL_MESSAGE = '网络连接失败，请重试'
 
 /** Open taps closer together than this count as one. */
 export const OPEN_TAP_INTERVAL = 1200
