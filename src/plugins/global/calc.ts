@@ -71,17 +71,20 @@ export function moneyStd(amount: unknown, decimals = 2): string {
   return (Math.round(n * p) / p).toFixed(decimals)
 }
 
-// China time whatever the device's zone; "h23" so midnight prints as 00, never 24.
-const CHINA_TIME = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Asia/Shanghai',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
+// China time whatever the device's zone; "h23" so midnight prints as 00, never 24. Made on first use:
+// making it loads the zone's data, a long step of the start for a screen that may show no date.
+let chinaTime: Intl.DateTimeFormat | undefined
+const chinaTimeFormat = () =>
+  (chinaTime ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Shanghai',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }))
 
 /** A moment in China time, "YYYY-MM-DD HH:mm:ss", whatever the device's time zone; "" when invalid. */
 export function formatDay(ms: number | string | null | undefined): string {
@@ -90,7 +93,7 @@ export function formatDay(ms: number | string | null | undefined): string {
   const d = new Date(n)
   if (Number.isNaN(d.getTime())) return ''
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {}
-  for (const { type, value } of CHINA_TIME.formatToParts(d)) part[type] = value
+  for (const { type, value } of chinaTimeFormat().formatToParts(d)) part[type] = value
   const year = (part.year ?? '').padStart(4, '0')
   return `${year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
 }
