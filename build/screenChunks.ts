@@ -93,9 +93,9 @@ const openingChunk = (index: number) => `screens-opening-${index}`
  * one chunk per screen, and the rest of the shared code, which none of them needs, is the last one.
  *
  * The start's modules are named as a group of their own (or grouping the rest would split them out
- * of the start chunk), and so are those of the start's other lazy imports, split as before by the
- * imports that need them (or the screens' chunk would take those it shares with them, and the start
- * would fetch it early on Home).
+ * of the start chunk), and so are those of the start's other lazy imports, in one chunk (or the
+ * screens' chunk would take those it shares with them, and the start would fetch it early on Home):
+ * every start fetches them, and as five small files they held five of a deep link's connections.
  */
 export function screenChunkGroups(
   entry: string,
@@ -130,7 +130,6 @@ export function screenChunkGroups(
         const { outside, start } = parts(graph)
         return outside.has(id) && !start.has(id) ? 'later' : null
       },
-      entriesAware: true,
       priority: 4,
     },
     {

@@ -8,7 +8,12 @@ const bundle = {
     facadeModuleId: '/app/src/main.ts',
   },
   'assets/Xy12.js': { type: 'chunk', fileName: 'assets/Xy12.js', facadeModuleId: '/app/src/utils/copies.ts' },
-  'assets/Zz34.js': { type: 'chunk', fileName: 'assets/Zz34.js', facadeModuleId: null },
+  'assets/Zz34.js': {
+    type: 'chunk',
+    fileName: 'assets/Zz34.js',
+    facadeModuleId: null,
+    moduleIds: ['/app/src/store/modules/network.ts', '/app/src/components/OfflineBar/OfflineBar.vue'],
+  },
   'assets/Qq56.css': { type: 'asset', fileName: 'assets/Qq56.css' },
 }
 
@@ -22,11 +27,14 @@ describe('the start chunk preloads', () => {
     expect(preloads(file, ['assets/Zz34.js'], { hostId })).toEqual(expected)
   })
 
-  it('finds the chunk built for a module by its path', () => {
-    expect(chunkFilesOf(bundle, ['src/utils/copies.ts'])).toEqual(['assets/Xy12.js'])
+  it('finds the chunk built for a module, or the chunk a group put it in, by its path', () => {
+    expect(chunkFilesOf(bundle, ['src/utils/copies.ts', 'src/components/OfflineBar/OfflineBar.vue'])).toEqual([
+      'assets/Xy12.js',
+      'assets/Zz34.js',
+    ])
   })
 
-  it('fails the build when a module has no chunk of its own', () => {
-    expect(() => chunkFilesOf(bundle, ['src/utils/gone.ts'])).toThrow(/no chunk of its own/)
+  it('fails the build when no chunk holds a module', () => {
+    expect(() => chunkFilesOf(bundle, ['src/utils/gone.ts'])).toThrow(/no chunk holds/)
   })
 })

@@ -15,17 +15,27 @@ export const preloadsOf =
   (file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
     isStartChunk(hostId) && !eager.has(file) ? [] : deps
 
-/** The files of the chunks built for `modules` (their paths from the project root); throws on a miss. */
-export function chunkFilesOf(
-  bundle: Record<string, { type: string; fileName: string; facadeModuleId?: string | null }>,
-  modules: readonly string[],
-): string[] {
+/** A built chunk as the lookup below reads it. */
+interface BuiltChunk {
+  type: string
+  fileName: string
+  facadeModuleId?: string | null
+  moduleIds?: readonly string[]
+}
+
+/**
+ * The files of the chunks that hold `modules` (their paths from the project root): the chunk built
+ * for each, or the one a chunk group put it in; throws on a miss.
+ */
+export function chunkFilesOf(bundle: Record<string, BuiltChunk>, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const is = (module: string) => (id: string | null | undefined) =>
+    Boolean(id?.replace(/\\/g, '/').endsWith(`/${module}`))
   return modules.map((module) => {
-    const chunk = Object.values(bundle).find(
-      (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
-    )
+    const chunk =
+      chunks.find((c) => is(module)(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(is(module)))
     // A silent miss would ship a slower start.
-    if (!chunk) throw new Error(`start preloads: no chunk of its own for ${module}`)
+    if (!chunk) throw new Error(`start preloads: no chunk holds ${module}`)
     return chunk.fileName
   })
 }
