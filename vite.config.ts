@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headAssets } from './build/headAssets.ts'
+import { lazyStyles } from './build/lazyStyles.ts'
 import { openingFiles, openingRoutes } from './build/openingFiles.ts'
 import { screenChunks } from './build/screenChunks.ts'
 import { startPage } from './build/startPage.ts'
@@ -61,6 +62,7 @@ export default defineConfig(({ mode }) => {
         tokenKey: TOKEN_KEY,
       }),
       startPage(),
+      lazyStyles(),
       screens.plugin,
       vant.plugin,
       vantIconFontFile(),
@@ -128,15 +130,14 @@ export default defineConfig(({ mode }) => {
       // The page loads one script, which holds Home: no browser needs modulepreload to start, and
       // the polyfill would cost a file of its own in front of the start chunk. The start chunk's lazy
       // screens name no further scripts to preload (`startPreloads`) but the screens' shared chunks and
-      // what they import (`screenChunks`); their stylesheets are still named, so a screen is never drawn
-      // without its styles.
+      // what they import (`screenChunks`). A lazy chunk carries its own styles (`lazyStyles`).
       modulePreload: {
         polyfill: false,
         resolveDependencies: (file, deps, context) => [
           ...new Set([...preloads.resolveDependencies(file, deps, context), ...screens.sharedOf(deps)]),
         ],
       },
-      // The start chunk lists every later chunk and stylesheet by file name for its lazy routes:
+      // The start chunk lists every later chunk by file name for its lazy routes:
       // names without their module's name cost the start about 1 KB less.
       rollupOptions: {
         output: {

@@ -21,21 +21,20 @@ export const routes = [
   { path: '/404', component: () => import('@/pages/404.vue') },
 ]`
 
-const chunk = (fileName: string, imports: string[], css: string[], extra: object = {}) => ({
+const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
   type: 'chunk',
   fileName,
   imports,
   isEntry: false,
-  viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
   ...extra,
 })
 
 const bundle = {
-  'assets/index-St1.js': chunk('assets/index-St1.js', [], ['assets/St1.css'], { isEntry: true }),
-  'assets/Dp1.js': chunk('assets/Dp1.js', ['assets/Sh1.js', 'assets/index-St1.js'], ['assets/Dp1.css']),
-  'assets/Sh1.js': chunk('assets/Sh1.js', ['assets/Vd1.js', 'assets/index-St1.js'], ['assets/Sh1.css']),
-  'assets/Vd1.js': chunk('assets/Vd1.js', ['assets/index-St1.js'], []),
-  'assets/Ex1.js': chunk('assets/Ex1.js', ['assets/Sh1.js'], ['assets/Ex1.css', 'assets/Sh1.css']),
+  'assets/index-St1.js': chunk('assets/index-St1.js', [], { isEntry: true }),
+  'assets/Dp1.js': chunk('assets/Dp1.js', ['assets/Sh1.js', 'assets/index-St1.js']),
+  'assets/Sh1.js': chunk('assets/Sh1.js', ['assets/Vd1.js', 'assets/index-St1.js']),
+  'assets/Vd1.js': chunk('assets/Vd1.js', ['assets/index-St1.js']),
+  'assets/Ex1.js': chunk('assets/Ex1.js', ['assets/Sh1.js']),
 } as unknown as Rollup.OutputBundle
 
 describe('the files of the opening screen', () => {
@@ -57,13 +56,11 @@ describe('the files of the opening screen', () => {
     expect(routes.find((r) => r.path === path)?.module).toMatch(/^src\/pages\/.+\.vue$/)
   })
 
-  it('takes the screen chunk, what it imports but the start chunk, and their stylesheets', () => {
+  it('takes the screen chunk and what it imports but the start chunk', () => {
     expect(filesOfScreen(bundle, 'assets/Dp1.js')).toEqual([
       'assets/Dp1.js',
       'assets/Sh1.js',
       'assets/Vd1.js',
-      'assets/Dp1.css',
-      'assets/Sh1.css',
     ])
   })
 
@@ -73,8 +70,8 @@ describe('the files of the opening screen', () => {
       '/exchange': { guarded: false, files: filesOfScreen(bundle, 'assets/Ex1.js') },
     })
     expect(map).toEqual({
-      common: ['Sh1.js', 'Vd1.js', 'Sh1.css'],
-      own: { '/depot': [1, 'Dp1.js', 'Dp1.css'], '/exchange': [0, 'Ex1.js', 'Ex1.css'] },
+      common: ['Sh1.js', 'Vd1.js'],
+      own: { '/depot': [1, 'Dp1.js'], '/exchange': [0, 'Ex1.js'] },
     })
   })
 })
@@ -84,7 +81,7 @@ describe('the page head script of the opening files', () => {
     headScript(
       openingScript(
         {
-          '/depot': { guarded: true, files: ['assets/Dp1.js', 'assets/Sh1.js', 'assets/Dp1.css'] },
+          '/depot': { guarded: true, files: ['assets/Dp1.js', 'assets/Sh1.js'] },
           '/search': { guarded: false, files: ['assets/Se1.js', 'assets/Sh1.js'] },
         },
         'store',
@@ -110,15 +107,14 @@ describe('the page head script of the opening files', () => {
     expect(() => parse(script, { ecmaVersion: HEAD_SCRIPT_SYNTAX })).not.toThrow()
   })
 
-  it('links the scripts and stylesheets of the route the page opens on', () => {
+  it('links the scripts of the route the page opens on', () => {
     localStorage.setItem('store', JSON.stringify({ token: 't1' }))
     run('#/depot?tab=2')
     expect(links()).toEqual([
       ['modulepreload', 'assets/Sh1.js', ''],
       ['modulepreload', 'assets/Dp1.js', ''],
-      ['preload', 'assets/Dp1.css', 'style'],
     ])
-    // The start's loader links stylesheets in this mode: the preloaded copy is the one it takes.
+    // The start's loader asks for scripts in this mode: the preloaded copy is the one it takes.
     expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === '')).toBe(true)
   })
 
@@ -141,7 +137,7 @@ describe('the page head script of the opening files', () => {
   it('links a route behind the login inside a frame, whose host holds the session', () => {
     vi.stubGlobal('top', {})
     run('#/depot')
-    expect(links()).toHaveLength(3)
+    expect(links()).toHaveLength(2)
   })
 
   it.each(['', '#/', '#/home', '#/depotDetail?id=1', '#/depot/', '#constructor', '#__proto__'])(

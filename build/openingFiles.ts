@@ -32,22 +32,16 @@ export function lazyRoutesOf(source: string, guarded: boolean): LazyRoute[] {
 /** What the page head asks for when the page opens on one route. */
 export interface OpeningFiles {
   guarded: boolean
-  /** Scripts and stylesheets, from the assets folder. */
+  /** Scripts, from the assets folder (each carries its own styles). */
   files: string[]
 }
 
 /**
- * The files a screen's chunk needs before it runs: the chunk, the chunks it imports (the start
- * chunk aside: that one is on its way already) and the stylesheets of all of them.
+ * The files a screen's chunk needs before it runs: the chunk and the chunks it imports (the start
+ * chunk aside: that one is on its way already). Their styles travel inside them (`lazyStyles`).
  */
-export function filesOfScreen(bundle: Rollup.OutputBundle, file: string): string[] {
-  const scripts = chunksImportedBy(bundle, [file])
-  const sheets = scripts.flatMap((f) => {
-    const chunk = bundle[f]
-    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
-  })
-  return [...new Set([...scripts, ...sheets])]
-}
+export const filesOfScreen = (bundle: Rollup.OutputBundle, file: string): string[] =>
+  chunksImportedBy(bundle, [file])
 
 const ASSETS = 'assets/'
 const bare = (file: string) => (file.startsWith(ASSETS) ? file.slice(ASSETS.length) : file)
@@ -68,9 +62,8 @@ export function openingMap(routes: Record<string, OpeningFiles>) {
 /**
  * The page head's script: when the page opens on a listed route that the guard will let it open,
  * it links the route's files for the browser to fetch at once, beside the start chunk, instead of
- * once the start chunk has been read and asks for them. Scripts are module preloads, stylesheets
- * plain preloads in the mode the start's loader links them in, so that it takes the preloaded copy.
- * A guarded route needs the stored session or the page inside a frame, as the guard does.
+ * once the start chunk has been read and asks for them, as module preloads in the mode the start's
+ * loader asks for them in, so that it takes the preloaded copy. A guarded route needs the stored session or the page inside a frame, as the guard does.
  */
 export function openingScript(routes: Record<string, OpeningFiles>, storeKey: string, tokenKey: string) {
   const { common, own } = openingMap(routes)
@@ -90,11 +83,7 @@ export function openingScript(routes: Record<string, OpeningFiles>, storeKey: st
   }
   ${JSON.stringify(common)}.concat(files.slice(1)).forEach(function (file) {
     var link = document.createElement('link');
-    if (file.slice(-3) === '.js') link.rel = 'modulepreload';
-    else {
-      link.rel = 'preload';
-      link.as = 'style';
-    }
+    link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = ${JSON.stringify(ASSETS)} + file;
     document.head.appendChild(link);

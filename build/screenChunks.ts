@@ -174,8 +174,8 @@ export function chunksImportedBy(bundle: Rollup.OutputBundle, from: readonly str
 /**
  * The screens' shared chunks: their chunk groups, a plugin that notes their files once the bundle is
  * made, and the filter that names them among the scripts a lazy import of the start fetches beside
- * the screen's stylesheets, so that the shared code is on its way while the stylesheets load instead
- * of after the screen's own chunk has come and named it.
+ * the screen's own chunk, so that the shared code is on its way at once instead of after the
+ * screen's chunk has come and named it.
  */
 export function screenChunks(
   entry: string,

@@ -28,10 +28,9 @@ describe('the start chunk preloads', () => {
   })
 
   it('finds the chunk built for a module, or the chunk a group put it in, by its path', () => {
-    expect(chunkFilesOf(bundle, ['src/utils/copies.ts', 'src/components/OfflineBar/OfflineBar.vue'])).toEqual([
-      'assets/Xy12.js',
-      'assets/Zz34.js',
-    ])
+    expect(chunkFilesOf(bundle, ['src/utils/copies.ts', 'src/components/OfflineBar/OfflineBar.vue'])).toEqual(
+      ['assets/Xy12.js', 'assets/Zz34.js'],
+    )
   })
 
   it('fails the build when no chunk holds a module', () => {

@@ -528,11 +528,11 @@ test.describe('the stage picture first', () => {
     },
   )
 
-  /** Which of `selectors` the stylesheets the page fetches from now on hold. */
+  /** Which of `selectors` the styles the page fetches from now on hold (a lazy chunk carries its own). */
   function watchSheets(page: Page, selectors: readonly string[]) {
     const fetched = new Set<string>()
     page.on('response', async (response) => {
-      if (!new URL(response.url()).pathname.endsWith('.css')) return
+      if (!/\.(css|js)$/.test(new URL(response.url()).pathname)) return
       const text = await response.text().catch(() => '')
       for (const s of selectors) if (text.includes(s)) fetched.add(s)
     })

@@ -250,7 +250,8 @@ test.describe('a link to a screen behind the login', () => {
         await expect
           .poll(() => files.filter((f) => f.endsWith('.js') && !f.endsWith(startChunk)).length)
           .toBeGreaterThan(2)
-        await expect.poll(() => files.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0)
+        // The screens' styles come inside their scripts: no stylesheet of their own to wait for.
+        expect(files.filter((f) => f.endsWith('.css'))).toEqual([])
         release()
         await expect(screen.shown(page)).toBeVisible()
         await page.waitForLoadState('networkidle')
