@@ -157,9 +157,11 @@ test.describe('welfare hub', () => {
       await expect(page.getByText(first.name).first()).toBeVisible()
       await expect(page.getByText('盲盒不存在')).toHaveCount(0)
 
-      // Without a hot box there is no box to open: Home offers them.
-      await demo.fault({ path: 'box/hot', data: 'null', times: 1 })
+      // Without a hot box there is no box to open: Home offers them. The fault is set once the box
+      // screen has gone, or its own hot list could take it.
       await open(page, '/welfare')
+      await expect(tasks).toHaveCount(4)
+      await demo.fault({ path: 'box/hot', data: 'null', times: 1 })
       await tasks.nth(2).getByRole('button', { name: '前往' }).click()
       await expect(page).toHaveURL(/#\/home$/)
     },
