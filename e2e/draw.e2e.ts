@@ -6,6 +6,7 @@ import {
   recentlyDroppedCall,
 } from '../src/api/goods'
 import { privacyCall } from '../src/api/login'
+import { userInfoCall } from '../src/api/user'
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import type { BoxRecord, PrizeItem } from '../src/api/goods'
 import type { Demo, LoggedRequest } from './support/demo'
@@ -76,6 +77,22 @@ test.describe('paid draws', () => {
       const [consign] = await demo.requests(consignCall)
       expect(consign.body).toEqual([results[0].orderId])
       await expect(page.locator('[data-testid="prize-anim"]')).toBeHidden()
+    },
+  )
+
+  test(
+    'opened directly, the screen reads the balance again after a draw',
+    { tag: '@loggedIn' },
+    async ({ page, demo, request }) => {
+      await openCheapBox(page, request)
+      await expect(page.locator('.balance')).toHaveText('我的余额： 1288.50金币')
+      await page.waitForLoadState('networkidle')
+      const before = (await demo.requests(userInfoCall)).length
+      await buy(page, '一发入魂')
+      await expect.poll(async () => (await demo.requests(userInfoCall)).length).toBe(before + 1)
+      const [order] = (await demo.requests(openBoxCall)) as Timed[]
+      const reload = ((await demo.requests(userInfoCall)) as Timed[]).at(-1)
+      expect(reload?.at).toBeGreaterThan(order.at)
     },
   )
 

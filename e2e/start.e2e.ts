@@ -207,7 +207,7 @@ test.describe('a link to a screen behind the login', () => {
       name: 'a box',
       route: async (request: APIRequestContext) => `/luckyDraw?id=${await hotBoxId(request)}`,
       first: boxInfoCall as AnyEndpoint,
-      // The box screen reads the user's record afresh as it is built, after the shell's.
+      // The user's record is counted below, on a stopped clock.
       once: [boxInfoCall, couponsCall] as AnyEndpoint[],
       shown: (page: Page) => page.locator('.box-name'),
     },
@@ -222,7 +222,7 @@ test.describe('a link to a screen behind the login', () => {
       name: 'the shop',
       route: async () => '/exchange',
       first: shopProductsCall as AnyEndpoint,
-      // The shop reads the user's record afresh as it is built, after the shell's.
+      // The user's record is counted below, on a stopped clock.
       once: [shopProductsCall, shopCategoriesCall, priceRangeCall] as AnyEndpoint[],
       shown: (page: Page) => page.locator('button.tile').first(),
     },
@@ -260,6 +260,25 @@ test.describe('a link to a screen behind the login', () => {
         // The start's loader takes the files the page head asked for instead of fetching them again.
         expect(files.length).toBeGreaterThan(4)
         expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
+      },
+    )
+
+  // The screen takes the record the start has just read: the clock stands still, so the moments in
+  // which that read counts as just made cannot run out on a slow machine.
+  for (const screen of screens.filter((s) => s.name !== 'the cabinet'))
+    test(
+      `signed in, ${screen.name} opened directly reads the user's record once during the start`,
+      { tag: '@loggedIn' },
+      async ({ page, demo, request }) => {
+        const route = await screen.route(request)
+        await installPausedClock(page)
+        await open(page, route)
+        await expect(screen.shown(page)).toBeVisible()
+        await expect(page.locator('.balance')).toContainText('1288.50')
+        await page.waitForLoadState('networkidle')
+        expect((await demo.requests(userInfoCall)).map((r) => r.authorization)).toEqual([
+          `Bearer ${demo.token}`,
+        ])
       },
     )
 

@@ -1,7 +1,8 @@
+import { currentEra } from '../utils/copyEra'
 import { endpoint, KEEP_USER } from '../utils/endpoint'
 import { sendPage } from '../utils/page'
 import { asId, asList, asNumber, asRecord, asText, isRecord } from '../utils/read'
-import { send } from '../utils/request'
+import { changesSent, send } from '../utils/request'
 import { sendForMessage, sendOnly, sendRead } from '../utils/sendRead'
 import type { PageQuery } from './types'
 
@@ -99,9 +100,21 @@ export const userInfoCall = endpoint<object, undefined, UserInfo>({ path: 'user/
 /** The record of a reply; a reply without one (or with something else) holds no record. */
 export const readUserRecord = (data: unknown): UserInfo | undefined =>
   isRecord(data) ? readUserInfo(data) : undefined
+/**
+ * The latest read of the user's record sent to the server: its reply, when it was sent, and the
+ * changes sent (`changesSent`) and the account's era at that moment.
+ */
+export type UserRead = [reply: Promise<UserInfo | undefined>, sentAt: number, changes: number, era: number]
+export let lastUserRead: UserRead | undefined
+
 /** The user's record; `onCopy` gets the one kept from the last visit, read the same way. */
 export const getUserInfo = (onCopy?: (copy: UserInfo) => void) =>
-  sendRead(userInfoCall, {}, readUserRecord, onCopy)
+  (lastUserRead = [
+    sendRead(userInfoCall, {}, readUserRecord, onCopy),
+    Date.now(),
+    changesSent,
+    currentEra(),
+  ])[0]
 
 export const couponsCall = endpoint<CouponQuery, undefined, Coupon[]>({
   path: 'coupon/data',

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readUserRecord } from '@/api/user'
 import { useUserRecord } from './useUserRecord'
 
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), recentUserInfo: vi.fn() }))
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/recentUser', () => ({ recentUserInfo: api.recentUserInfo }))
 
 beforeEach(() => vi.resetAllMocks())
 
@@ -38,5 +39,17 @@ describe('user record of a screen', () => {
     api.getUserInfo.mockImplementationOnce(reply)
     expect(await load()).toMatchObject({ username: 'u' })
     expect([record.value?.username, status.value]).toEqual(['u', 'failed'])
+  })
+
+  it('takes the record read just now on its first load only; later loads and retries ask afresh', async () => {
+    api.recentUserInfo.mockResolvedValue(readUserRecord({ username: 'u', price: 5 }))
+    api.getUserInfo.mockResolvedValue(readUserRecord({ username: 'u', price: 9 }))
+    const { record, loadOnBuild, load } = useUserRecord()
+    await Promise.all([loadOnBuild(), load()])
+    expect(record.value?.price).toBe(5)
+    expect(api.getUserInfo).not.toHaveBeenCalled()
+    await load()
+    expect(record.value?.price).toBe(9)
+    expect(api.recentUserInfo).toHaveBeenCalledTimes(1)
   })
 })

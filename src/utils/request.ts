@@ -338,11 +338,18 @@ export async function send<Query extends object, Body, Data>(
   }
 }
 
+/**
+ * How many calls that may change what the server holds (every call but a GET) have been sent: a
+ * reply read before the latest of them may no longer be true.
+ */
+export let changesSent = 0
+
 async function ask<Query extends object, Body, Data>(
   ep: Endpoint<Query, Body, Data>,
   args: CallArgs<Query, Body, Data>,
 ): Promise<ApiEnvelope<Data>> {
   const c = ctx()
+  if (ep.method !== 'GET') changesSent++
   const headers: Record<string, string> = {}
   const token = ep.untoken ? '' : c.token()
   if (token) headers.Authorization = `Bearer ${token}`

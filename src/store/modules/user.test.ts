@@ -93,6 +93,15 @@ describe('user store', () => {
     expect(api.getUserInfo).toHaveBeenCalledTimes(2)
   })
 
+  it('shows the record of the read it is handed (the one taking a record read just now)', async () => {
+    const user = useUserStore()
+    api.getUserInfo.mockReset()
+    const recent = vi.fn(() => Promise.resolve(readUserRecord({ username: '100001', price: 5 })))
+    await user.getInfo(recent)
+    expect([user.userInfo.price, user.username]).toEqual([5, '100001'])
+    expect(api.getUserInfo).not.toHaveBeenCalled()
+  })
+
   it('reloads the record a second after a charge', async () => {
     vi.useFakeTimers()
     const user = useUserStore()

@@ -186,13 +186,14 @@ export const useUserStore = defineStore('user', () => {
   // shares that request.
   let infoPending: Promise<UserInfo> | null = null
 
-  function getInfo(): Promise<UserInfo> {
-    infoPending ??= fetchInfo().finally(() => (infoPending = null))
+  /** `read` may be the read that takes a record just read (`recentUserInfo`) instead of asking again. */
+  function getInfo(read = getUserInfo): Promise<UserInfo> {
+    infoPending ??= fetchInfo(read).finally(() => (infoPending = null))
     return infoPending
   }
 
-  async function fetchInfo(): Promise<UserInfo> {
-    const info = await getUserInfo((copy) => {
+  async function fetchInfo(read: typeof getUserInfo): Promise<UserInfo> {
+    const info = await read((copy) => {
       // The record kept from the last visit fills an empty screen; it never covers a newer one.
       if (!Object.keys(userInfo.value).length) showInfo(copy)
     })
