@@ -1,14 +1,13 @@
 import { openBoxCall, type BoxRecord } from '../src/api/goods'
+import { couponsCall, userInfoCall } from '../src/api/user'
 import {
-  couponsCall,
   feedbackCall,
-  userInfoCall,
   logoutCall,
   pointsCall,
   tradeUrlCall,
   updateProfileCall,
   uploadCall,
-} from '../src/api/user'
+} from '../src/api/account'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, holdCalls, open, scrollUntilInView, test, toast } from './support/fixtures'
 

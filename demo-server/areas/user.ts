@@ -1,6 +1,6 @@
+import { couponsCall, userInfoCall } from '../../src/api/user.ts'
 import {
   bindInviteCall,
-  couponsCall,
   favouritesCall,
   feedbackCall,
   feedbackTypesCall,
@@ -12,8 +12,7 @@ import {
   tradeUrlCall,
   updateProfileCall,
   uploadCall,
-  userInfoCall,
-} from '../../src/api/user.ts'
+} from '../../src/api/account.ts'
 import { allUsers, publicInfo, revokeToken, userByInviteCode } from '../core/accounts.ts'
 import { page } from '../core/catalog.ts'
 import { couponsOf } from '../core/coupons.ts'

@@ -1,4 +1,4 @@
-import type { FavouriteItem } from '../../src/api/user.ts'
+import type { FavouriteItem } from '../../src/api/account.ts'
 import { DEMO_MOBILE, type DemoUser } from './accounts.ts'
 import { boxes } from './catalog.ts'
 import { productById } from './products.ts'

@@ -1,4 +1,4 @@
-import type { FeedbackType } from '../../src/api/user.ts'
+import type { FeedbackType } from '../../src/api/account.ts'
 import { onReset } from './reset.ts'
 
 export const FEEDBACK_TYPES: readonly FeedbackType[] = [

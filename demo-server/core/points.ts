@@ -1,4 +1,4 @@
-import type { PointsRecord, TradeType } from '../../src/api/user.ts'
+import type { PointsRecord, TradeType } from '../../src/api/account.ts'
 import type { DemoUser } from './accounts.ts'
 import { onReset } from './reset.ts'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeQuery, type Endpoint } from '@/utils/endpoint'
 import { getCabinet, openBox } from './goods'
-import { uploadPicture } from './user'
+import { uploadPicture } from './account'
 
 const sent = vi.hoisted(
   () => [] as { ep: Endpoint<object, unknown, unknown>; query?: object; body?: unknown }[],

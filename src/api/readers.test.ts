@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { readBox, readBoxes } from './goods'
 import { readPrizeList } from './home'
+import { readCoupon, readCouponList, readUserRecord } from './user'
 import {
-  readCoupon,
-  readCouponList,
   readFavourite,
   readFeedbackTypes,
   readInviteSummary,
   readPointsEntry,
   readTradeTypes,
-  readUserRecord,
-} from './user'
+} from './account'
 
 describe('user replies', () => {
   it('reads movement kinds and leaves out those without a code', () => {

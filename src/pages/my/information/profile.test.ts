@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({
   bindInviteCode: vi.fn(),
 }))
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), ...api }))
 
 const vant = vi.hoisted(() => ({
   showLoadingToast: vi.fn(),

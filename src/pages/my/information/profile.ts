@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
-import { bindInviteCode, setTradeUrl, updateProfile, uploadPicture, type Sex } from '@/api/user'
+import { bindInviteCode, setTradeUrl, updateProfile, uploadPicture, type Sex } from '@/api/account'
 import { useUserRecord } from '@/composables/useUserRecord'
 import { uploadedPicture } from '@/utils/pictureHost'
 import { pause } from '@/utils/pause'

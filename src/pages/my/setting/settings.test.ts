@@ -7,7 +7,7 @@ import { turnSwitch, useLogout } from './settings'
 import { ApiError } from '@/utils/request'
 
 const api = vi.hoisted(() => ({ logout: vi.fn() }))
-vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), ...api }))
 const vant = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('vant', () => vant)
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { showToast } from 'vant'
-import { logout } from '@/api/user'
+import { logout } from '@/api/account'
 import { writeDisplaySwitch } from '@/plugins/global/switches'
 import { useAppStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'

@@ -3,7 +3,7 @@ import { ApiError, installRequestLayer, type RequestContext } from '@/utils/requ
 import { feedbackProblem, useFeedback } from './feedback'
 
 const api = vi.hoisted(() => ({ addFeedback: vi.fn(), getFeedbackTypes: vi.fn() }))
-vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), ...api }))
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), showFailToast: vi.fn() }))
 vi.mock('vant', () => vant)
 

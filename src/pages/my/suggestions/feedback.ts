@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { showFailToast, showToast } from 'vant'
-import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/user'
+import { addFeedback, getFeedbackTypes, type FeedbackType } from '@/api/account'
 import { useLoadStatus } from '@/composables/useLoadStatus'
 import { asApiError } from '@/utils/request'
 import { BIDI_REFUSED, hasBidiControls, isBlank, withoutInvisible } from '@/utils/typedText'
