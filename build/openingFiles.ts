@@ -63,7 +63,8 @@ export function openingMap(routes: Record<string, OpeningFiles>) {
  * The page head's script: when the page opens on a listed route that the guard will let it open,
  * it links the route's files for the browser to fetch at once, beside the start chunk, instead of
  * once the start chunk has been read and asks for them, as module preloads in the mode the start's
- * loader asks for them in, so that it takes the preloaded copy. A guarded route needs the stored session or the page inside a frame, as the guard does.
+ * loader asks for them in, so that it takes the preloaded copy. A guarded route needs the stored
+ * session or the page inside a frame, as the guard does.
  */
 export function openingScript(routes: Record<string, OpeningFiles>, storeKey: string, tokenKey: string) {
   const { common, own } = openingMap(routes)
@@ -109,7 +110,7 @@ export function openingRoutes(tables: RouteTables, paths: readonly string[]): La
  * those the start fetches as it begins, into the page head, so that a page opened on one of those
  * screens asks for them while the start chunk downloads instead of after it has been read. The
  * route tables are read from their source; a listed path without a lazy route, or a route whose
- * screen has no chunk of its own, fails the build.
+ * screen no chunk holds, fails the build.
  */
 export function openingFiles(options: {
   tables: RouteTables
